@@ -1,0 +1,100 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { openDb, isSeeded, markSeeded, type Db } from './core/db'
+import { HttpError } from './core/errors'
+import { tenancy } from './core/tenancy'
+import type { Area, ServiceOptions, SeedContext } from './core/types'
+import { areas } from './areas'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    serviceOptions: SeedContext['options']
+  }
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'orvenda2026'
+
+/** Builds the stand-in service: database, demo data, central and tenant APIs, pictures and the app. */
+export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
+  const options: SeedContext['options'] = {
+    seed: true,
+    demoPassword: process.env.ORVENDA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    loginAttempts: 5,
+    loginWindowMs: 10 * 60_000,
+    ...opts,
+    uploadsDir: resolve(opts.uploadsDir),
+  }
+  mkdirSync(options.uploadsDir, { recursive: true })
+  const db = openDb(options.dbFile)
+  for (const area of areas) if (area.schema) db.exec(area.schema)
+  if (options.seed && !isSeeded(db)) {
+    for (const area of areas) await area.seed?.({ db, options })
+    markSeeded(db)
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    routerOptions: { caseSensitive: true },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  })
+  app.decorate('db', db)
+  app.decorate('serviceOptions', options)
+  app.addHook('onClose', async () => db.close())
+
+  app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
+    if (err instanceof HttpError) return reply.status(err.statusCode).send({ message: err.message })
+    if ((err as FastifyError).validation) {
+      return reply.status(422).send({ message: `请求数据有误：${err.message}` })
+    }
+    const status = (err as FastifyError).statusCode ?? 500
+    if (status >= 500) app.log.error(err)
+    return reply.status(status).send({ message: status >= 500 ? '服务器内部错误' : err.message })
+  })
+
+  // The app posts some requests without a body but with the JSON content type: read them as {}.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new HttpError(422, '请求数据不是有效的 JSON'), undefined)
+    }
+  })
+
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+
+  await app.register(
+    async (api) => {
+      for (const area of areas) if (area.central) await api.register(area.central)
+    },
+    { prefix: '/api' },
+  )
+  await app.register(
+    async (tenant) => {
+      tenancy(tenant, db)
+      for (const area of areas) if (area.tenant) await tenant.register(area.tenant)
+    },
+    { prefix: '/api/tenant' },
+  )
+  for (const area of areas as Area[]) if (area.pages) await app.register(area.pages)
+
+  await app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false })
+  const appDir = options.appDir && existsSync(join(options.appDir, 'index.html')) ? resolve(options.appDir) : null
+  if (appDir) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false })
+
+  // App routes (/home, /mounting, ...) are the app's own: answer them with index.html.
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    const isApiOrFile = /^\/(api|uploads|sim)(\/|$)/.test(path) || /\.[a-z0-9]+$/i.test(path)
+    if (appDir && req.method === 'GET' && !isApiOrFile) return reply.sendFile('index.html', appDir)
+    return reply.status(404).send({ message: 'Not Found' })
+  })
+  return app
+}

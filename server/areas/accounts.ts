@@ -1,0 +1,167 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Area, SeedContext } from '../core/types'
+import type { Db } from '../core/db'
+import { getSetting, setSetting } from '../core/db'
+import { central, ok, refuse } from '../core/reply'
+import { decodeTransportPassword, hashDigest, md5Hex, verifyDigest } from '../core/passwords'
+import { issueToken } from '../core/tenancy'
+import { HttpError } from '../core/errors'
+
+/** Demo companies: two share one full name, so the app's chooser has something to choose from. */
+export const DEMO = {
+  company: { app_id: 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c', info_name: '墨香阁装裱有限公司' },
+  twin: { app_id: 'b71e0d4c9a2f4e8b8c3d6a5f0e9b2c17', info_name: '墨香阁装裱有限公司' },
+  other: { app_id: 'c5d8e2f1a9b34c7d8e6f0a1b2c3d4e5f', info_name: '青山画框工作室' },
+  manager: { phone: '13800000001', name: '王芳', permissions: ['*:*:*'] },
+  clerk: { phone: '13800000002', name: '李明', permissions: ['OrderShow', 'OrderCreate', 'OrderUpdate'] },
+  trainee: { phone: '13800000003', name: '赵磊', permissions: ['OrderCreate'] },
+  viewer: { phone: '13800000004', name: '陈静', permissions: ['OrderShow'] },
+}
+
+export interface UserRow {
+  id: number
+  company_id: number
+  phone: string
+  name: string
+  avatar: string | null
+  password_hash: string
+  permissions: string
+  created_at: string
+}
+
+/** The user record as the app stores it under `user`. */
+export function publicUser(row: Omit<UserRow, 'password_hash'> | UserRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    avatar: row.avatar ?? '',
+    company_id: row.company_id,
+    created_at: row.created_at,
+  }
+}
+
+export function companyId(db: Db, appId: string): number {
+  return (db.prepare('SELECT id FROM companies WHERE app_id = ?').get(appId) as { id: number }).id
+}
+
+export function userId(db: Db, appId: string, phone: string): number {
+  return (
+    db
+      .prepare('SELECT u.id FROM users u JOIN companies c ON c.id = u.company_id WHERE c.app_id = ? AND u.phone = ?')
+      .get(appId, phone) as { id: number }
+  ).id
+}
+
+function seed({ db, options }: SeedContext) {
+  const addCompany = db.prepare('INSERT INTO companies (app_id, info_name) VALUES (?, ?)')
+  const addUser = db.prepare(
+    'INSERT INTO users (company_id, phone, name, avatar, password_hash, permissions) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const hash = hashDigest(md5Hex(options.demoPassword))
+  for (const c of [DEMO.company, DEMO.twin, DEMO.other]) addCompany.run(c.app_id, c.info_name)
+  const main = companyId(db, DEMO.company.app_id)
+  for (const u of [DEMO.manager, DEMO.clerk, DEMO.trainee, DEMO.viewer]) {
+    addUser.run(main, u.phone, u.name, null, hash, JSON.stringify(u.permissions))
+  }
+  // The same number in another company is another person with another session.
+  addUser.run(companyId(db, DEMO.twin.app_id), DEMO.manager.phone, '孙丽', null, hash, '["*:*:*"]')
+  addUser.run(companyId(db, DEMO.other.app_id), DEMO.manager.phone, '周强', null, hash, '["*:*:*"]')
+  setSetting(
+    db,
+    'latest_version',
+    JSON.stringify({
+      latest_version: '2.2.48',
+      description: '修复已知问题，提升稳定性。',
+      wgtupdate: true,
+      wgturl: '/uploads/update/orvenda-2.2.48.wgt',
+      apkurl: '/uploads/update/orvenda-2.2.48.apk',
+    }),
+  )
+}
+
+const centralRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { info_name: string } }>(
+    '/tenant-center/company/shows',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['info_name'],
+          properties: { info_name: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (req) => {
+      const rows = app.db
+        .prepare('SELECT app_id, info_name FROM companies WHERE info_name = ? ORDER BY id')
+        .all(req.body.info_name.trim())
+      return central(rows)
+    },
+  )
+
+  app.get('/getLatestVersion', async () => central(JSON.parse(getSetting(app.db, 'latest_version') ?? 'null')))
+}
+
+/** Failed sign-ins per company and number; a burst answers 429 until the window has passed. */
+function createLoginThrottle(limit: number, windowMs: number) {
+  const failures = new Map<string, number[]>()
+  const recent = (key: string, now: number) => (failures.get(key) ?? []).filter((t) => now - t < windowMs)
+  return {
+    check(key: string) {
+      if (recent(key, Date.now()).length >= limit) throw new HttpError(429, 'Too Many Attempts.')
+    },
+    fail(key: string) {
+      const now = Date.now()
+      failures.set(key, [...recent(key, now), now])
+    },
+    clear(key: string) {
+      failures.delete(key)
+    },
+  }
+}
+
+const tenantRoutes: FastifyPluginAsync = async (app) => {
+  const throttle = createLoginThrottle(app.serviceOptions.loginAttempts ?? 5, app.serviceOptions.loginWindowMs ?? 600_000)
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/user/loginbyphone',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'password'],
+          properties: { phone: { type: 'string', maxLength: 20 }, password: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (req) => {
+      const key = `${req.company.id}:${req.body.phone}`
+      throttle.check(key)
+      const digest = decodeTransportPassword(req.body.password)
+      if (!digest) throw new HttpError(422, '密码格式不正确')
+      const row = app.db
+        .prepare('SELECT * FROM users WHERE company_id = ? AND phone = ?')
+        .get(req.company.id, req.body.phone) as UserRow | undefined
+      if (!row || !verifyDigest(digest, row.password_hash)) {
+        throttle.fail(key)
+        return refuse('手机号码或密码错误')
+      }
+      throttle.clear(key)
+      return ok({
+        message: '登录成功',
+        token: issueToken(app.db, row),
+        user: publicUser(row),
+        permissions: JSON.parse(row.permissions) as string[],
+      })
+    },
+  )
+
+  app.post('/user/getuserbytoken', async (req) => {
+    const row = app.db.prepare('SELECT * FROM users WHERE id = ?').get(req.user.id) as UserRow
+    return ok({ user: publicUser(row) })
+  })
+}
+
+export const accounts: Area = { name: 'accounts', seed, central: centralRoutes, tenant: tenantRoutes }

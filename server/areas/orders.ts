@@ -1,0 +1,3 @@
+import type { Area } from '../core/types'
+
+export const orders: Area = { name: 'orders' }
