@@ -17,7 +17,15 @@ const pureModules = [
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'auto-imports.d.ts', 'components.d.ts'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'auto-imports.d.ts',
+      'components.d.ts',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -42,8 +50,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['vue', 'vue-router', 'element-plus', 'element-plus/*', 'vant', 'axios'], message: 'Pure rule modules stay free of the UI and the network.' },
-            { group: ['@/service/*', '**/service/*', '@/app/*'], message: 'Pure rule modules do not call the service clients or the app shell.' },
+            {
+              group: ['vue', 'vue-router', 'element-plus', 'element-plus/*', 'vant', 'axios'],
+              message: 'Pure rule modules stay free of the UI and the network.',
+            },
+            {
+              group: ['@/service/*', '**/service/*', '@/app/*'],
+              message: 'Pure rule modules do not call the service clients or the app shell.',
+            },
           ],
         },
       ],
@@ -54,7 +68,10 @@ export default tseslint.config(
     files: ['src/service/**/*.ts', 'src/common/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/*.vue'], message: 'Services and common rules do not import views.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/*.vue'], message: 'Services and common rules do not import views.' }] },
+      ],
     },
   },
   prettier,

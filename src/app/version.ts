@@ -1,0 +1,20 @@
+/** This build's own version. */
+export const APP_VERSION = '2.2.48'
+
+/** Comparison key: each dot-separated part padded on the left with "0" to 4 characters, joined. */
+export function toNum(version: string | number): string {
+  return String(version)
+    .split('.')
+    .map((part) => part.padStart(4, '0'))
+    .join('')
+}
+
+export type VersionVerdict = '版本号相同！' | '新版本号大' | '旧版本号大'
+
+/** Compares the keys as texts; an update is offered only for "新版本号大". */
+export function checkPlugin(latest: string | number, installed: string | number): VersionVerdict {
+  const a = toNum(latest)
+  const b = toNum(installed)
+  if (a === b) return '版本号相同！'
+  return a > b ? '新版本号大' : '旧版本号大'
+}
