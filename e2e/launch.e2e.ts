@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test'
+
+const DEMO_APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
+
+test.describe('launch', () => {
+  test('a launch with a stored session still opens the sign-in screen', async ({ page }) => {
+    await page.goto('/')
+    await page.evaluate((appId) => {
+      localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
+      localStorage.setItem('token', 'Bearer stored-token')
+      localStorage.setItem('user', JSON.stringify({ id: 1, name: '王芳' }))
+    }, DEMO_APP_ID)
+    await page.goto('/home')
+    await expect(page).toHaveURL(/\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('Bearer stored-token')
+  })
+
+  test('a deep link without a session lands on the sign-in screen', async ({ page }) => {
+    await page.goto('/orderlist')
+    await expect(page).toHaveURL(/\/login$/)
+    await page.goto('/Mounting?order_id=3')
+    await expect(page).toHaveURL(/\/login$/)
+  })
+
+  test('the page is laid out for a 600 pixel portrait tablet and installable', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveTitle('Orvenda-装裱订单管理系统')
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json()
+    expect(manifest).toMatchObject({ display: 'fullscreen', orientation: 'portrait-primary' })
+    expect(await page.evaluate(() => window.innerWidth)).toBe(600)
+  })
+})
