@@ -1,3 +1,2 @@
-import type { Area } from '../core/types'
-
-export const payments: Area = { name: 'payments' }
+export { payments } from './payments/area'
+export { setPayAuthorised, isPayAuthorised } from './payments/trades'

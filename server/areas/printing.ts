@@ -1,3 +1,1 @@
-import type { Area } from '../core/types'
-
-export const printing: Area = { name: 'printing' }
+export { printing } from './printing/area'
