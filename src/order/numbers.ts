@@ -25,9 +25,8 @@ export function holdsNumber(value: unknown): boolean {
 // number is that whole number, so the cuts below do not lose a yuan to float noise.
 const NOISE = 1e-12
 
-function snapped(x: number): number {
-  const r = Math.round(x)
-  return Math.abs(x - r) <= Math.abs(x) * NOISE ? r : NaN
+function isNoiseAway(x: number, whole: number): boolean {
+  return Math.abs(x - whole) <= Math.abs(x) * NOISE
 }
 
 /**
@@ -36,15 +35,16 @@ function snapped(x: number): number {
  */
 export function wholePart(value: unknown): number {
   const x = toNumber(value)
-  const r = snapped(x)
-  return r === r ? r : Math.trunc(x)
+  const r = Math.round(x)
+  // `+ 0` turns −0 into 0.
+  return (isNoiseAway(x, r) ? r : Math.trunc(x)) + 0
 }
 
 /** The nearest whole number, a half going up (2.5 → 3, −2.5 → −2). */
 export function roundHalfUp(value: number): number {
   const x = value + 0.5
-  const r = snapped(x)
-  return r === r ? r : Math.floor(x)
+  const r = Math.round(x)
+  return (isNoiseAway(x, r) ? r : Math.floor(x)) + 0
 }
 
 /** The value to the nearest ten, a half going up: 185 → 190, 184.8 → 180. */
