@@ -18,5 +18,5 @@ export default defineConfig({
   server: {
     proxy: { '/api': service, '/uploads': service, '/seed': service, '/sim': service },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, manifest: true },
 })
