@@ -1,0 +1,174 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { badInput, forbidden } from '../../core/errors'
+import { ok, page, paging, refuse } from '../../core/reply'
+import { hasPermission, requirePermission } from '../../core/tenancy'
+import { checkOrder, type OrderRecord } from './record'
+import {
+  createOrder,
+  listOrders,
+  readOrder,
+  saveUuid,
+  setPause,
+  setTrashed,
+  titleSuggestions,
+  updateOrder,
+  type OrderQuery,
+  type UpdateOutcome,
+} from './repository'
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,12}$' } },
+} as const
+const pageFields = {
+  page: { type: 'integer', minimum: 0 },
+  limit: { type: 'integer', minimum: 1, maximum: 100 },
+} as const
+
+const refusals: Record<Exclude<UpdateOutcome, 'updated'>, string> = {
+  missing: '订单不存在',
+  trashed: '订单在回收站中，请先恢复',
+}
+
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  app.get<{ Params: { id: string } }>('/order/show/:id', { schema: { params: idParams } }, async (req) => {
+    const order = readOrder(db, req.company.id, Number(req.params.id))
+    return order ? ok({ data: order }) : refuse('订单不存在')
+  })
+
+  app.post<{ Body: OrderRecord }>('/order/create', { schema: { body: { type: 'object' } } }, async (req) => {
+    requirePermission(req, 'OrderCreate')
+    checkOrder(req.body)
+    const id = createOrder(db, req.company.id, req.user.id, req.body)
+    return ok({ message: '订单创建成功', data: readOrder(db, req.company.id, id) })
+  })
+
+  app.post<{ Body: OrderRecord }>('/order/update', { schema: { body: { type: 'object' } } }, async (req) => {
+    requirePermission(req, 'OrderUpdate')
+    const id = req.body.id
+    if (!(Number.isInteger(id) && id > 0)) throw badInput('缺少订单 id')
+    checkOrder(req.body)
+    const outcome = updateOrder(db, req.company.id, id, req.body)
+    if (outcome !== 'updated') return refuse(refusals[outcome])
+    return ok({ message: '订单保存成功', data: readOrder(db, req.company.id, id) })
+  })
+
+  app.post<{ Body: { id?: number | null; uuid: string } }>(
+    '/order/saveuuid',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['uuid'],
+          properties: {
+            id: { type: ['integer', 'null'], minimum: 1 },
+            uuid: { type: 'string', minLength: 1, maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { id, uuid } = req.body
+      // An order that is not on the service yet has nothing to note the identity on.
+      if (id === undefined || id === null) return ok()
+      return saveUuid(db, req.company.id, id, uuid) ? ok() : refuse('订单不存在')
+    },
+  )
+
+  app.post<{ Body: { keyword?: string; limit?: number } }>(
+    '/artwork/titles/unique',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { keyword: { type: ['string', 'null'], maxLength: 30 }, ...pageFields },
+        },
+      },
+    },
+    async (req) => {
+      const { limit } = paging({ limit: req.body.limit }, 10)
+      const { items, total } = titleSuggestions(db, req.company.id, req.body.keyword ?? '', limit)
+      return ok({ data: page(items, total, 1, limit) })
+    },
+  )
+
+  app.post<{ Body: Partial<OrderQuery> & { page?: number } }>(
+    '/order/shows2',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            ...pageFields,
+            keyword: { type: ['string', 'null'], maxLength: 50 },
+            sortby: { enum: ['send_time', 'start_time', 'created_at', 'updated_at'] },
+            orderby: { enum: ['DESC', 'ASC'] },
+            onlyTrashed: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { page: current, limit, offset } = paging(req.body)
+      const { items, total } = listOrders(db, req.company.id, {
+        keyword: req.body.keyword ?? undefined,
+        sortby: req.body.sortby ?? 'created_at',
+        orderby: req.body.orderby ?? 'DESC',
+        onlyTrashed: req.body.onlyTrashed ?? false,
+        limit,
+        offset,
+      })
+      return ok({ data: page(items, total, current, limit) })
+    },
+  )
+
+  app.delete<{ Params: { id: string } }>(
+    '/order/delete/:id',
+    { schema: { params: idParams } },
+    async (req) => {
+      requirePermission(req, 'OrderDelete')
+      const id = Number(req.params.id)
+      if (setTrashed(db, req.company.id, id, true)) return ok({ message: '已放入回收站' })
+      return refuse(readOrder(db, req.company.id, id) ? '订单已在回收站中' : '订单不存在')
+    },
+  )
+
+  app.delete<{ Params: { id: string } }>(
+    '/order/huifu/:id',
+    { schema: { params: idParams } },
+    async (req) => {
+      const id = Number(req.params.id)
+      if (setTrashed(db, req.company.id, id, false)) return ok({ message: '恢复成功' })
+      return refuse(readOrder(db, req.company.id, id) ? '订单不在回收站中' : '订单不存在')
+    },
+  )
+
+  app.post<{ Body: { ids: number[]; order_id: number } }>(
+    '/order/setpause',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ids', 'order_id'],
+          properties: {
+            ids: { type: 'array', maxItems: 200, items: { type: 'integer' } },
+            order_id: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { ids, order_id } = req.body
+      const order = readOrder(db, req.company.id, order_id)
+      if (!order) return refuse('订单不存在')
+      // Pausing is the seller's own business; someone else needs the right to change orders.
+      if (order.sale_user_id !== req.user.id && !hasPermission(req.user, 'OrderUpdate')) throw forbidden()
+      const outcome = setPause(db, req.company.id, order_id, ids)
+      if (outcome !== 'updated') return refuse(refusals[outcome])
+      return ok({ message: '提交成功', order: readOrder(db, req.company.id, order_id) })
+    },
+  )
+}

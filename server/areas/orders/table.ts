@@ -1,0 +1,77 @@
+import type { Db } from '../../core/db'
+
+// Contract shared with other areas (payments, receipts): these columns stay.
+// `data` holds the whole order record as the app sends it; `pre_price` (paid so far)
+// is kept up to date by the payments area and laid over the record when it is read.
+// The columns after `deleted_at` are copies of record fields that the order list searches,
+// sorts and joins on; they are written together with `data`.
+export const ordersSchema = `
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  ordercode TEXT NOT NULL,
+  data TEXT NOT NULL,
+  pre_price REAL NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  deleted_at TEXT,
+  sale_user_id INTEGER,
+  store_id INTEGER,
+  shipping_phone TEXT NOT NULL DEFAULT '',
+  send_at TEXT,
+  start_at TEXT,
+  UNIQUE (company_id, ordercode)
+);
+-- The list filters on the bin (deleted_at) before it sorts: with deleted_at in every index the
+-- count and the page are read from the index alone, never from the wide rows of the records.
+CREATE INDEX IF NOT EXISTS orders_list_created ON orders(company_id, deleted_at, created_at);
+CREATE INDEX IF NOT EXISTS orders_list_updated ON orders(company_id, deleted_at, updated_at);
+CREATE INDEX IF NOT EXISTS orders_list_send ON orders(company_id, deleted_at, send_at);
+CREATE INDEX IF NOT EXISTS orders_list_start ON orders(company_id, deleted_at, start_at);
+CREATE INDEX IF NOT EXISTS orders_search ON orders(company_id, deleted_at, ordercode, shipping_phone);
+
+-- One row per artwork of an order: gives artworks their ids and lets titles be searched.
+-- AUTOINCREMENT so that the id of a removed artwork is never handed out again.
+CREATE TABLE IF NOT EXISTS order_artworks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  title TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS order_artworks_by_order ON order_artworks(order_id);
+CREATE INDEX IF NOT EXISTS order_artworks_by_title ON order_artworks(company_id, title);
+
+-- Order numbers run per company and day.
+CREATE TABLE IF NOT EXISTS order_counters (
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  day TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (company_id, day)
+);
+`
+
+export interface OrderRow {
+  id: number
+  ordercode: string
+  data: string
+  pre_price: number
+  created_at: string
+  updated_at: string
+  deleted_at: string | null
+}
+
+/** The stored order of a company with its service-kept fields, or undefined. */
+export function findOrder(db: Db, companyId: number, id: number): Record<string, any> | undefined {
+  const row = db
+    .prepare(
+      'SELECT id, ordercode, data, pre_price, created_at, updated_at, deleted_at FROM orders WHERE company_id = ? AND id = ?',
+    )
+    .get(companyId, id) as OrderRow | undefined
+  return row ? orderFromRow(row) : undefined
+}
+
+/** The record with the service-kept fields laid over what the app sent. */
+export function orderFromRow(row: OrderRow): Record<string, any> {
+  const { data, ...fields } = row
+  return Object.assign(JSON.parse(data), fields)
+}
