@@ -1,3 +1,1 @@
-import type { Area } from '../core/types'
-
-export const catalogues: Area = { name: 'catalogues' }
+export { catalogues } from './catalogues/area'
