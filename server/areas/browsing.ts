@@ -1,3 +1,1 @@
-import type { Area } from '../core/types'
-
-export const browsing: Area = { name: 'browsing' }
+export { browsing } from './browsing/area'
