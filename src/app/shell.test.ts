@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { RouteLocationNormalized } from 'vue-router'
 import { createMemoryRouter } from './shell-testing'
 import { checkPermission } from './session'
 import { createDebugLog } from '@/service/debug-log'
@@ -111,8 +112,8 @@ describe('route guard', () => {
     await router.push('/orderlist')
     y = 730
     await router.push('/mounting')
-    const orderlist = router.resolve('/orderlist')
-    const mounting = router.resolve('/mounting')
+    const orderlist = router.resolve('/orderlist') as RouteLocationNormalized
+    const mounting = router.resolve('/mounting') as RouteLocationNormalized
     expect(await scroll(mounting, orderlist, null)).toEqual({ left: 0, top: 0 })
     expect(await scroll(orderlist, mounting, null)).toEqual({ left: 0, top: 730 })
     expect(await scroll(orderlist, mounting, { left: 0, top: 12 })).toEqual({ left: 0, top: 12 })
