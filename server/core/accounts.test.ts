@@ -27,8 +27,15 @@ describe('company lookup', () => {
       payload: { info_name: DEMO.company.info_name },
     })
     expect(both.json()).toMatchObject({ code: 200 })
-    expect(both.json().data.map((c: { app_id: string }) => c.app_id)).toEqual([DEMO.company.app_id, DEMO.twin.app_id])
-    const none = await svc.app.inject({ method: 'POST', url: '/api/tenant-center/company/shows', payload: { info_name: '墨香阁' } })
+    expect(both.json().data.map((c: { app_id: string }) => c.app_id)).toEqual([
+      DEMO.company.app_id,
+      DEMO.twin.app_id,
+    ])
+    const none = await svc.app.inject({
+      method: 'POST',
+      url: '/api/tenant-center/company/shows',
+      payload: { info_name: '墨香阁' },
+    })
     expect(none.json().data).toEqual([])
   })
 

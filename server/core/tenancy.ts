@@ -29,8 +29,7 @@ export function resolveCompany(db: Db, req: FastifyRequest): Company {
   const id = appId ?? tenant
   if (!id) throw new HttpError(422, '缺少公司标识 app-id')
   const company = db.prepare('SELECT id, app_id, info_name FROM companies WHERE app_id = ?').get(id) as
-    | Company
-    | undefined
+    Company | undefined
   if (!company) throw new HttpError(422, '公司不存在')
   return company
 }
@@ -46,7 +45,8 @@ export function resolveUser(db: Db, req: FastifyRequest, company: Company): Sess
          FROM tokens t JOIN users u ON u.id = t.user_id
         WHERE t.hash = ? AND t.company_id = ?`,
     )
-    .get(tokenHash(m[1]), company.id) as (Omit<SessionUser, 'permissions'> & { permissions: string; expires_at: number }) | undefined
+    .get(tokenHash(m[1]), company.id) as
+    (Omit<SessionUser, 'permissions'> & { permissions: string; expires_at: number }) | undefined
   if (!row || row.expires_at < Date.now()) throw unauthenticated()
   const { expires_at: _e, permissions, ...user } = row
   return { ...user, permissions: JSON.parse(permissions) as string[] }

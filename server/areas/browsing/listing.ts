@@ -1,3 +1,4 @@
+import { containsPattern } from '../../core/db'
 import type { Db } from '../../core/db'
 import type { ListBody } from './request-schemas'
 
@@ -24,14 +25,12 @@ export interface Listing {
   defaultSort: string
 }
 
-const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
-
 /** The words of a search text; a search narrows by each of them. */
 export function keywordTerms(keyword: string | null | undefined): string[] {
   return (keyword ?? '').split(/\s+/).filter(Boolean).slice(0, 8)
 }
 
-export const likeTerm = (term: string) => `%${escapeLike(term)}%`
+export const likeTerm = containsPattern
 
 /**
  * One page of a company's items. Every word of the keyword must appear in one of the searched columns

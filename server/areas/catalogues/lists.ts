@@ -1,3 +1,4 @@
+import { containsPattern } from '../../core/db'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../core/db'
 import { badInput } from '../../core/errors'
@@ -118,8 +119,6 @@ export function classId(value: unknown): number | undefined {
   return Number.isSafeInteger(id) && id > 0 ? id : undefined
 }
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, '\\$&')}%`
-
 interface Where {
   sql: string
   params: unknown[]
@@ -138,7 +137,7 @@ function whereOf(companyId: number, catalogue: Catalogue, body: ListBody, withou
   const keyword = (body.keyword ?? '').trim()
   if (keyword) {
     clauses.push("(m.name LIKE ? ESCAPE '\\' OR m.model LIKE ? ESCAPE '\\')")
-    params.push(likePattern(keyword), likePattern(keyword))
+    params.push(containsPattern(keyword), containsPattern(keyword))
   }
   return { sql: clauses.join(' AND '), params }
 }

@@ -1,3 +1,4 @@
+import { seededRandom } from '../../core/random'
 // Pixel painters for the demo catalogue pictures. Each answers raw RGB pixels, so the pictures
 // are exact and quick to make; `pictures.ts` encodes and writes them.
 //
@@ -46,18 +47,6 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
 ]
 const WHITE: Rgb = [255, 255, 255]
 
-/** A small seeded generator (mulberry32): the same seed paints the same picture. */
-function random(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /** A noise value in [-1, 1] for a pixel, fixed by position and seed. */
 function hashNoise(x: number, y: number, seed: number): number {
   let h = Math.imul(x, 374761393) + Math.imul(y, 668265263) + Math.imul(seed, 2147483647)
@@ -83,7 +72,7 @@ const PROFILE_SAMPLES = 512
 /** The colour of the moulding face at each depth, grain included. */
 export function frameProfile(look: FrameLook): Rgb[] {
   const stops = look.stops.map(([at, hex]) => [at, hexRgb(hex)] as const)
-  const rnd = random(look.seed)
+  const rnd = seededRandom(look.seed)
   const waves = Array.from({ length: 6 }, () => ({
     f: 6 + rnd() * 48,
     phase: rnd() * Math.PI * 2,

@@ -1,7 +1,7 @@
 import type { Db } from '../../core/db'
 import { nowText } from '../../core/db'
 import { badInput } from '../../core/errors'
-import { containsPattern } from '../orders/record'
+import { containsPattern } from '../../core/db'
 
 export const customersSchema = `
 CREATE TABLE IF NOT EXISTS clients (

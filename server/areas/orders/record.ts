@@ -156,7 +156,4 @@ export function artworkThumbnail(a: ArtworkRecord): string {
   return typeof a.image === 'string' ? a.image : ''
 }
 
-/** Turns the text of a search into a LIKE pattern that matches it anywhere, literally. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-}
+export { containsPattern } from '../../core/db'
