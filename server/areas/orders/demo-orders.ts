@@ -1,106 +1,30 @@
-import type { ArtworkRecord, OrderRecord } from './record'
+import { calcLiubai } from '../../../src/order/geometry'
+import {
+  calcTotalPrice,
+  getkuaiBanNum,
+  lastpriceChange,
+  newAutoCalc,
+  pickBiankuang,
+  pickBiaomian,
+  pickKazhi,
+  pickTuobiao,
+  type PriceState,
+} from '../../../src/order/pricing'
+import { resetArtwork, resetOrder } from '../../../src/order/records'
+import type {
+  Artwork,
+  Biankuang,
+  Biaomian,
+  Kazhi,
+  Order,
+  SheetMaterial,
+  Tuobiao,
+} from '../../../src/order/types'
+import type { DemoCatalogue, MountChoice } from './demo-catalogue'
 import type { SeedPicture } from './seed-pictures'
 
-// Material records that the demo artworks carry with them. They are self-contained copies, as the
-// app keeps them on an artwork, so the demo orders read well whatever the catalogues hold.
-const frames = [
-  {
-    id: 9101,
-    name: '黑胡桃实木',
-    model: 'BK-3021',
-    color: '#3b2a20',
-    max_width: 30,
-    kacao_width: 5,
-    height: 25,
-    price: 120,
-    cost_price: 55,
-  },
-  {
-    id: 9102,
-    name: '金色雕花',
-    model: 'BK-5208',
-    color: '#b8913e',
-    max_width: 50,
-    kacao_width: 8,
-    height: 32,
-    price: 168,
-    cost_price: 80,
-  },
-  {
-    id: 9103,
-    name: '原木细边',
-    model: 'BK-1510',
-    color: '#c9a46e',
-    max_width: 15,
-    kacao_width: 4,
-    height: 20,
-    price: 68,
-    cost_price: 30,
-  },
-  {
-    id: 9104,
-    name: '哑光黑铝',
-    model: 'BK-2006',
-    color: '#222222',
-    max_width: 20,
-    kacao_width: 5,
-    height: 22,
-    price: 88,
-    cost_price: 40,
-  },
-].map((f) => ({
-  ...f,
-  thumbnail: '',
-  icon_jiao: '',
-  icon_bian: '',
-  icon_bian2: '',
-  bkclassy_id: '1',
-  supply_discount: 0.8,
-}))
-const silks = [
-  { id: 9201, name: '米黄绫', model: 'TB-101', color: '#e8dcc0' },
-  { id: 9202, name: '浅蓝绫', model: 'TB-112', color: '#bcd0dc' },
-  { id: 9203, name: '仿古绢', model: 'TB-130', color: '#d8c49a' },
-].map((s) => ({ ...s, thumbnail: '', icon_m: '' }))
-const surfaces = [
-  { id: 9301, name: '高透玻璃', model: 'BM-01', price: 90, cost_price: 40 },
-  { id: 9302, name: '防眩亚克力', model: 'BM-05', price: 150, cost_price: 70 },
-].map((s) => ({
-  ...s,
-  thumbnail: '',
-  color: '#f4f8fa',
-  bmclassy_id: '1',
-  payway_id: '0',
-  supply_discount: 0.8,
-}))
-const mats = [{ id: 9401, name: '象牙白卡纸', model: 'KZ-11', price: 60, cost_price: 25 }].map((m) => ({
-  ...m,
-  thumbnail: '',
-  color: '#fbf7ee',
-  kzclassy_id: '1',
-  payway_id: '0',
-  supply_discount: 0.8,
-}))
-const crafts = [
-  { id: '1', name: '手工托裱' },
-  { id: '2', name: '机器托裱' },
-]
-const forms = [
-  { id: '1', name: '托底', type: '0' },
-  { id: '2', name: '裱片', type: '1' },
-  { id: '3', name: '立轴', type: '2' },
-]
-const arttypes = [
-  { id: '1', name: '书法' },
-  { id: '2', name: '国画' },
-  { id: '3', name: '油画' },
-  { id: '4', name: '十字绣' },
-]
-const shippingways = [
-  { id: 1, name: '到店自取' },
-  { id: 2, name: '送货上门' },
-  { id: 3, name: '上门安装' },
-]
+// Delivery or installation price by delivery way.
+const shippingPrices: Record<number, number> = { 1: 0, 2: 30, 3: 80, 4: 20 }
 const titles = [
   '山水清音',
   '兰亭序临本',
@@ -140,6 +64,7 @@ export interface DemoContext {
   pictures: SeedPicture[]
   customers: Customer[]
   stores: number[]
+  catalogue: DemoCatalogue
 }
 
 /** A small deterministic random source, so the demo data look the same on every start. */
@@ -154,131 +79,149 @@ export function seededRandom(seed: number): () => number {
   }
 }
 
-const pick = <T>(rng: () => number, list: T[]): T => list[Math.floor(rng() * list.length)]
+/** The entry of a list that a draw in [0, 1) falls on; none from an empty list. */
+const at = <T>(list: readonly T[], draw: number): T | undefined => list[Math.floor(draw * list.length)]
+const pick = <T>(rng: () => number, list: readonly T[]): T => at(list, rng())!
 const whole = (x: number) => Math.trunc(x)
 
-function demoArtwork(ctx: DemoContext): ArtworkRecord {
-  const { rng } = ctx
+/** The materials an artwork is to be dressed with, tapped in this order at the counter. */
+interface Picks {
+  silk?: Tuobiao
+  frame?: Biankuang
+  surface?: Biaomian
+  mat?: Kazhi
+}
+
+/** A craft and form for a draw each; a framed piece is never a scroll (mounting type "2"). */
+function mountOf(mounts: MountChoice[], framed: boolean, craftDraw: number, formDraw: number) {
+  const usable = framed ? mounts.filter((m) => m.form.type !== '2') : mounts
+  const craft = at([...new Set(usable.map((m) => m.craft))], craftDraw)
+  return at(
+    usable.filter((m) => m.craft === craft),
+    formDraw,
+  )
+}
+
+/**
+ * An artwork as the counter enters it, before any material is tapped: type, title, sizes (with the
+ * margins the mounting form recommends, once a form is chosen), craft and form; and the materials to
+ * tap. Surfaces and mats are drawn from those whose stock sheet takes the inner frame.
+ *
+ * The draws come in a fixed order, the same whatever the catalogue holds, so the demo orders' dates,
+ * sellers, stores, titles and paused artworks stay put when a catalogue changes.
+ */
+function demoArtwork(ctx: DemoContext, first: boolean, takenAt: Date): { artwork: Artwork; picks: Picks } {
+  const { rng, catalogue } = ctx
   const portrait = rng() < 0.5
   const [y_x, y_y] = portrait
     ? [400 + 20 * whole(rng() * 20), 700 + 20 * whole(rng() * 30)]
     : [600 + 20 * whole(rng() * 40), 400 + 20 * whole(rng() * 20)]
-  const [top, bottom, left, right] = portrait ? [80, 80, 50, 50] : [60, 60, 110, 110]
-  const l_x = y_x + left + right
-  const l_y = y_y + top + bottom
-  const frame = rng() < 0.8 ? pick(rng, frames) : null
-  const silk = !frame || rng() < 0.6 ? pick(rng, silks) : null
-  const surface = frame && rng() < 0.7 ? pick(rng, surfaces) : null
-  const mat = frame && rng() < 0.3 ? mats[0] : null
-  const craft = silk ? pick(rng, crafts) : undefined
-  const form = silk ? pick(rng, forms) : undefined
-  const area = (l_x * l_y) / 1e6
-  const perimeter = frame ? (2 * (l_x + l_y + 4 * (frame.max_width - frame.kacao_width))) / 1000 : 0
-  const prices = {
-    bk: frame ? [whole(frame.price * perimeter), whole(frame.cost_price * perimeter)] : [0, 0],
-    tb: silk ? [whole(60 + 180 * area), whole(25 + 70 * area)] : [0, 0],
-    bm: surface ? [whole(surface.price * area), whole(surface.cost_price * area)] : [0, 0],
-    kz: mat ? [whole(mat.price * area), whole(mat.cost_price * area)] : [0, 0],
-  }
+  const framed = rng() < 0.8
+  const frameDraw = framed ? rng() : 0
+  const backed = !framed || rng() < 0.6
+  const silkDraw = backed ? rng() : 0
+  const surfaceDraw = framed && rng() < 0.7 ? rng() : null
+  // Below 0.3 there is a mat, and the same draw, scaled, says which.
+  const matDraw = framed ? rng() : 1
+  const craftDraw = backed ? rng() : 0
+  const formDraw = backed ? rng() : 0
   const other_fee = rng() < 0.15 ? 20 : 0
-  const one_price = prices.bk[0] + prices.tb[0] + prices.bm[0] + prices.kz[0] + other_fee
-  const num = rng() < 0.85 ? 1 : 2
+  const num = rng() < 0.85 ? '1' : 2
   const photos = rng() < 0.8 ? [pick(rng, ctx.pictures)] : []
   const isdefect = rng() < 0.9
-  const arttype = pick(rng, arttypes)
-  return {
-    title: pick(rng, titles),
+  const arttype = pick(rng, catalogue.arttypes)
+  const title = pick(rng, titles)
+  const image = photos.length && rng() < 0.4 ? photos[0].url : ''
+  const ispause = rng() < 0.08
+
+  const [top, bottom, left, right] = portrait ? [80, 80, 50, 50] : [60, 60, 110, 110]
+  const artwork: Artwork = {
+    ...resetArtwork(first ? 1 : false),
+    title,
     arttype_id: arttype.id,
     arttype,
-    images: photos.map((p) => ({ ...p, updated_at: new Date().toISOString() })),
-    image: photos.length && rng() < 0.4 ? photos[0].url : '',
+    images: photos.map((p) => ({ ...p, updated_at: takenAt.toISOString() })),
+    image,
     y_x,
     y_y,
-    l_x,
-    l_y,
     top,
     bottom,
     left,
     right,
-    max_width: frame?.max_width ?? 0,
-    kacao_width: frame?.kacao_width ?? 0,
-    height: frame?.height ?? 0,
-    biankuang_id: frame?.id ?? '',
-    biankuang: frame ?? '',
-    tuobiao_id: silk?.id ?? '',
-    tuobiao: silk ?? '',
-    tbtech_id: craft?.id,
-    tbtech: craft,
-    tbclassy_id: form?.id,
-    tbclassy: form,
-    mtype: form?.type ?? 1,
-    biaomian_id: surface?.id ?? '',
-    biaomian: surface ?? '',
-    kazhi_id: mat?.id ?? '',
-    kazhi: mat ?? '',
-    bk_price: prices.bk[0],
-    tb_price: prices.tb[0],
-    bm_price: prices.bm[0],
-    kz_price: prices.kz[0],
-    lt_price: 0,
-    cost_bk_price: prices.bk[1],
-    cost_tb_price: prices.tb[1],
-    cost_bm_price: prices.bm[1],
-    cost_kz_price: prices.kz[1],
-    cost_lt_price: 0,
-    supply_bk_price: whole(prices.bk[0] * 0.8),
-    supply_tb_price: whole(prices.tb[0] * 0.8),
-    supply_bm_price: whole(prices.bm[0] * 0.8),
-    supply_kz_price: whole(prices.kz[0] * 0.8),
-    supply_lt_price: 0,
-    other_fee_desc: other_fee ? '加急' : '',
     other_fee,
-    one_price,
+    other_fee_desc: other_fee ? '加急' : '',
     num,
-    total_price: one_price * num,
-    cost_total_price: (prices.bk[1] + prices.tb[1] + prices.bm[1] + prices.kz[1]) * num,
-    supply_total_price: whole(one_price * 0.8) * num,
     remarks: isdefect ? '' : '右下角有折痕',
-    holdsize: true,
     isdefect,
-    isstere: false,
-    ispause: rng() < 0.08,
+    ispause,
+  }
+  const mount = backed ? mountOf(catalogue.mounts, framed, craftDraw, formDraw) : undefined
+  const sizes = { artwork, use_recommand: false, tips: '' }
+  if (mount) {
+    artwork.tbtech_id = mount.craft.id
+    artwork.tbtech = mount.craft
+    artwork.tbclassy_id = mount.form.id
+    artwork.tbclassy = mount.form
+    artwork.mtype = mount.form.type ?? artwork.mtype
+    sizes.use_recommand = true
+  }
+  calcLiubai(sizes)
+  const fits = (m: SheetMaterial) => getkuaiBanNum(artwork.l_x, artwork.l_y, m.width, m.height) > 0
+  return {
+    artwork,
+    picks: {
+      silk: mount && at(mount.silks, silkDraw),
+      frame: framed ? at(catalogue.frames, frameDraw) : undefined,
+      surface: surfaceDraw === null ? undefined : at(catalogue.surfaces.filter(fits), surfaceDraw),
+      mat: matDraw < 0.3 ? at(catalogue.mats.filter(fits), matDraw / 0.3) : undefined,
+    },
   }
 }
 
-/** A demo order taken at the given time, in the shape the app sends it. */
-export function demoOrder(ctx: DemoContext, sellerId: number, takenAt: Date): OrderRecord {
-  const { rng } = ctx
+/**
+ * A demo order taken at the given time, as the app sends it: the materials tapped on each artwork as
+ * on the order screen, which works out every price; the final price rounded down to the ten.
+ */
+export function demoOrder(ctx: DemoContext, sellerId: number, takenAt: Date): Order {
+  const { rng, catalogue } = ctx
   const count = rng() < 0.6 ? 1 : rng() < 0.7 ? 2 : 3
-  // Through JSON, as the app sends it: unset fields (a craft never chosen) leave the record.
-  const artworks = JSON.parse(JSON.stringify(Array.from({ length: count }, () => demoArtwork(ctx))))
+  const dressed = Array.from({ length: count }, (_, i) => demoArtwork(ctx, i === 0, takenAt))
   const customer = pick(rng, ctx.customers)
-  const shippingway = pick(rng, shippingways)
-  const shipping_price = shippingway.id === 1 ? 0 : shippingway.id === 2 ? 30 : 80
-  const total_price = artworks.reduce((s: number, a: ArtworkRecord) => s + a.total_price, 0) + shipping_price
-  const discount_price = -(total_price % 10)
-  return {
-    UUID: `demo-${takenAt.getTime().toString(36)}-${whole(rng() * 1e6).toString(36)}`,
-    sale_user_id: sellerId,
+  const shippingway = pick(rng, catalogue.shippingways)
+  const order: Order = {
+    // One draw gives the order its identity, made the way the tablet makes one.
+    ...resetOrder(dressed[0].artwork, sellerId, takenAt, seededRandom(rng() * 2 ** 32)),
     ...(ctx.stores.length ? { store_id: pick(rng, ctx.stores) } : {}),
-    artworks,
+    artworks: dressed.map((d) => d.artwork),
     fapiao: rng() < 0.2,
-    start_time: takenAt.toISOString(),
     send_time: new Date(takenAt.getTime() + (3 + whole(rng() * 12)) * 86400_000).toISOString(),
     shippingway_id: shippingway.id,
     shippingway,
-    shipping_price,
+    shipping_price: shippingPrices[Number(shippingway.id)] ?? 0,
     shipping_name: customer.name,
     shipping_phone: customer.phone,
     shipping_name_remark: customer.remark,
     shipping_address: customer.address,
-    total_price,
-    discount_price,
-    last_price: total_price + discount_price,
-    total_other_fee: artworks.reduce((s: number, a: ArtworkRecord) => s + a.other_fee * a.num, 0),
-    cost_total_price: artworks.reduce((s: number, a: ArtworkRecord) => s + a.cost_total_price, 0),
-    supply_total_price: artworks.reduce((s: number, a: ArtworkRecord) => s + a.supply_total_price, 0),
-    pay_way_id: 1,
-    payremark: '',
   }
+
+  const state: PriceState = {
+    order,
+    artwork: order.artworks[0],
+    autoCalc: newAutoCalc(),
+    tbRules: catalogue.tbRules,
+    stereFormula: null,
+    priceMessageType: null,
+    myPriceMessageVisible: false,
+  }
+  for (const { artwork, picks } of dressed) {
+    state.artwork = artwork
+    if (picks.silk) pickTuobiao(state, picks.silk)
+    if (picks.frame) pickBiankuang(state, picks.frame)
+    if (picks.surface) pickBiaomian(state, picks.surface)
+    if (picks.mat) pickKazhi(state, picks.mat)
+    calcTotalPrice(state)
+  }
+  order.last_price = order.total_price - (order.total_price % 10)
+  lastpriceChange(order)
+  return order
 }

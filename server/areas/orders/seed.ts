@@ -2,6 +2,7 @@ import type { Db } from '../../core/db'
 import { nowText } from '../../core/db'
 import type { SeedContext } from '../../core/types'
 import { DEMO, companyId, userId } from '../accounts'
+import { readDemoCatalogue } from './demo-catalogue'
 import { demoOrder, seededRandom, type Customer, type DemoContext } from './demo-orders'
 import { createOrder, setTrashed } from './repository'
 import { seedPictures, type SeedPicture } from './seed-pictures'
@@ -23,7 +24,8 @@ export interface GenerateOptions {
 
 /**
  * Stores `count` demo orders of a company, spread evenly over the span, with the company's
- * customers and stores. Also used by the load test to reach a given database size.
+ * customers, stores and catalogues (the catalogue area seeds first). Also used by the load test to
+ * reach a given database size.
  */
 export function generateOrders(db: Db, company: number, opts: GenerateOptions) {
   const customers = db
@@ -37,6 +39,7 @@ export function generateOrders(db: Db, company: number, opts: GenerateOptions) {
     pictures: opts.pictures,
     customers: customers.length ? customers : fallbackCustomers,
     stores,
+    catalogue: readDemoCatalogue(db, company),
   }
   const until = (opts.until ?? new Date()).getTime()
   const step = ((opts.spanDays ?? 120) * 86400_000) / Math.max(1, opts.count)

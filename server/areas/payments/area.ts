@@ -1,31 +1,25 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { Area, SeedContext } from '../../core/types'
+import type { Area } from '../../core/types'
 import type { Db } from '../../core/db'
 import { nowText } from '../../core/db'
 import { HttpError, badInput, notFound } from '../../core/errors'
 import { ok, refuse } from '../../core/reply'
-import { DEMO, companyId } from '../accounts'
 import { findOrder } from '../orders'
 import { findStore } from '../stores'
 import { centsText, isWholeCents, toCents } from './money'
 import { composeOrderMessage, recordMessage } from './messages'
 import { paymentPages } from './pages'
 import { paymentsSchema } from './schema'
+import { seedPayments } from './seed'
 import {
   isPayAuthorised,
   issueCode,
   payRecords,
   refundPayment,
-  setPayAuthorised,
   takeUnreported,
   unpaidCents,
   type PayWay,
 } from './trades'
-
-function seed({ db }: SeedContext) {
-  // The other company has not authorised its merchant account, so it can take no online payments.
-  setPayAuthorised(db, companyId(db, DEMO.other.app_id), false)
-}
 
 function findOrderByCode(db: Db, companyId: number, ordercode: string) {
   const row = db
@@ -170,4 +164,10 @@ const tenant: FastifyPluginAsync = async (app) => {
   })
 }
 
-export const payments: Area = { name: 'payments', schema: paymentsSchema, seed, tenant, pages: paymentPages }
+export const payments: Area = {
+  name: 'payments',
+  schema: paymentsSchema,
+  seed: seedPayments,
+  tenant,
+  pages: paymentPages,
+}
