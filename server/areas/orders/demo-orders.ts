@@ -1,3 +1,4 @@
+import { seededRandom } from '../../core/random'
 import { calcLiubai } from '../../../src/order/geometry'
 import {
   calcTotalPrice,
@@ -65,18 +66,6 @@ export interface DemoContext {
   customers: Customer[]
   stores: number[]
   catalogue: DemoCatalogue
-}
-
-/** A small deterministic random source, so the demo data look the same on every start. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 /** The entry of a list that a draw in [0, 1) falls on; none from an empty list. */
