@@ -12,6 +12,10 @@ const pureModules = [
   'src/signin/password-field.ts',
   'src/signin/login-password.ts',
   'src/signin/saved-lists.ts',
+  'src/signin/field-rules.ts',
+  'src/signin/store-form.ts',
+  'src/signin/printer-form.ts',
+  'src/signin/draft-rows.ts',
   'src/app/version.ts',
 ]
 

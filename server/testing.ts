@@ -19,7 +19,7 @@ export async function startTestService(
   { listen = true } = {},
 ): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-'))
-  const app = await buildService({ dbFile: ':memory:', uploadsDir: join(dir, 'uploads'), demoPassword: 'demo-pass-1', ...overrides })
+  const app = await buildService({ dbFile: ':memory:', uploadsDir: join(dir, 'uploads'), demoPassword: 'demopass1', ...overrides })
   let url = ''
   if (listen) {
     await app.listen({ port: 0, host: '127.0.0.1' })
@@ -44,7 +44,7 @@ export function transportForm(password: string, md5: (t: string) => string): str
 /** Signs a demo user in through `inject` and answers the headers for further requests. */
 export async function signIn(
   app: FastifyInstance,
-  { appId = DEMO.company.app_id, phone = DEMO.manager.phone, password = 'demo-pass-1' } = {},
+  { appId = DEMO.company.app_id, phone = DEMO.manager.phone, password = 'demopass1' } = {},
 ): Promise<Record<string, string>> {
   const { md5Hex } = await import('./core/passwords')
   const res = await app.inject({

@@ -48,7 +48,7 @@ describe('company lookup', () => {
 
 describe('sign-in and tokens', () => {
   it('signs in with the transport form and answers token, user and permissions', async () => {
-    const res = await login(DEMO.clerk.phone, 'demo-pass-1')
+    const res = await login(DEMO.clerk.phone, 'demopass1')
     const body = res.json()
     expect(body).toMatchObject({ result: 'OK', user: { phone: DEMO.clerk.phone, name: DEMO.clerk.name } })
     expect(body.permissions).toEqual(DEMO.clerk.permissions)
@@ -64,9 +64,9 @@ describe('sign-in and tokens', () => {
 
   it('answers 429 after repeated failures for one number, and not for another number', async () => {
     for (let k = 0; k < 3; k++) await login(DEMO.trainee.phone, 'nope-nope')
-    const blocked = await login(DEMO.trainee.phone, 'demo-pass-1')
+    const blocked = await login(DEMO.trainee.phone, 'demopass1')
     expect(blocked.statusCode).toBe(429)
-    expect((await login(DEMO.manager.phone, 'demo-pass-1')).json().result).toBe('OK')
+    expect((await login(DEMO.manager.phone, 'demopass1')).json().result).toBe('OK')
   })
 
   it('returns the user for a valid token and 401 "Unauthenticated." for an unknown one', async () => {
@@ -100,7 +100,7 @@ describe('sign-in and tokens', () => {
       headers: { ...headers, 'x-tenant': DEMO.twin.app_id },
     })
     expect(mixed.statusCode).toBe(422)
-    const unknown = await login(DEMO.manager.phone, 'demo-pass-1', 'nope')
+    const unknown = await login(DEMO.manager.phone, 'demopass1', 'nope')
     expect(unknown.statusCode).toBe(422)
   })
 })

@@ -90,6 +90,9 @@ function createClient(kind: 'tenant' | 'central', deps: ClientDeps): ServiceClie
       if (method === 'post' && body !== undefined) config.data = body
       log.line('请求前地址信息：', `${method.toUpperCase()}:${root}${path}`, config.headers)
       log.line('请 求 前 数 据：', body ?? '')
+      // A POST without a body names no content type, in Node as in the browser (axios would claim a form).
+      if (method === 'post' && body === undefined)
+        config.headers = { ...config.headers, 'Content-Type': false as never }
     } catch (cause) {
       log.line('request.js request error', String(cause))
       throw new ServiceError('Error', null)
