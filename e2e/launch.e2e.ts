@@ -30,3 +30,30 @@ test.describe('launch', () => {
     expect(await page.evaluate(() => window.innerWidth)).toBe(600)
   })
 })
+
+test('a tap after more than 30 minutes without one signs out, keeping the company and permissions', async ({
+  page,
+}) => {
+  await page.clock.install()
+  await page.goto('/')
+  await page.evaluate((appId) => {
+    localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
+    localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '西湖店' }))
+  }, DEMO_APP_ID)
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await page.getByRole('textbox', { name: '密码' }).tap()
+  await page.keyboard.type('orvenda2026')
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect(page).toHaveURL(/\/home$/)
+  await page.getByRole('button', { name: '订单查询' }).tap()
+  await expect(page).toHaveURL(/\/orderlist$/)
+
+  await page.clock.fastForward(1_800_001)
+  await page.getByRole('heading').first().tap()
+  await expect(page).toHaveURL(/\/login$/)
+  const kept = await page.evaluate(() =>
+    ['token', 'user', 'permissions', 'tenantData'].map((k) => localStorage.getItem(k) !== null),
+  )
+  expect(kept).toEqual([false, false, true, true])
+})
