@@ -8,6 +8,18 @@ import { pictures } from './pictures'
 import { payments } from './payments'
 import { printing } from './printing'
 import { browsing } from './browsing'
+import { portal } from './portal'
 
 // Seeds run in this order, so an area may use the demo data of the areas before it.
-export const areas: Area[] = [accounts, stores, catalogues, customers, orders, pictures, payments, printing, browsing]
+export const areas: Area[] = [
+  accounts,
+  stores,
+  catalogues,
+  customers,
+  orders,
+  pictures,
+  payments,
+  printing,
+  browsing,
+  portal,
+]

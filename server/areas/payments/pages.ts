@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { findOrder } from '../orders'
 import { findStore } from '../stores'
-import { html, sendPage } from '../printing/sim-html'
+import { html, sendPage } from '../../core/html'
 import { centsText, moneyText } from './money'
 import { sentMessages } from './messages'
 import { findCode, payWays, settleCode, type CodeState, type PaymentRow } from './trades'

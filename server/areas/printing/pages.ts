@@ -3,7 +3,7 @@ import { brandName } from './brands'
 import { findPrinter, listPrinters, printedPages, type PrintedPage } from './platform'
 import { snPattern } from './printer-fields'
 import { PAPER_COLUMNS } from './ticket-layout'
-import { html, sendPage } from './sim-html'
+import { html, sendPage } from '../../core/html'
 
 // A 58 mm roll: the text area is PAPER_COLUMNS half-width columns wide.
 const paperStyle = `
