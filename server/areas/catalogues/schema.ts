@@ -86,7 +86,7 @@ CREATE TABLE IF NOT EXISTS biankuangs (
   cost_price REAL NOT NULL,
   supply_discount REAL NOT NULL
 );
--- A page of a class in name order reads only its own rows; the specs of a query are found per spec.
+-- A page of a class in name order reads only its own rows; the frame widths (bkspec) of a query are found one width at a time.
 CREATE INDEX IF NOT EXISTS biankuangs_class_name ON biankuangs(company_id, bkclassy_id, name);
 CREATE INDEX IF NOT EXISTS biankuangs_secd_name ON biankuangs(company_id, bkclassy_secd_id, name);
 CREATE INDEX IF NOT EXISTS biankuangs_class_spec ON biankuangs(company_id, bkclassy_id, bkspec_id);
