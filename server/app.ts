@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openDb, isSeeded, markSeeded, type Db } from './core/db'
 import { HttpError } from './core/errors'
+import { validationMessage } from './core/validation-message'
 import { tenancy } from './core/tenancy'
 import type { Area, ServiceOptions, SeedContext } from './core/types'
 import { areas } from './areas'
@@ -49,7 +50,13 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
     if (err instanceof HttpError) return reply.status(err.statusCode).send({ message: err.message })
     if ((err as FastifyError).validation) {
-      return reply.status(422).send({ message: `请求数据有误：${err.message}` })
+      // Fastify's own wording ("body/x must be string") becomes a staff-facing one; a route's own
+      // formatter has already written its message.
+      const e = err as FastifyError
+      const own = /^(body|params|querystring|headers)\b/.test(e.message)
+        ? validationMessage(e.validation!, e.validationContext)
+        : e.message
+      return reply.status(422).send({ message: `请求数据有误：${own}` })
     }
     const status = (err as FastifyError).statusCode ?? 500
     if (status >= 500) app.log.error(err)
@@ -86,7 +93,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   for (const area of areas as Area[]) if (area.pages) await app.register(area.pages)
 
   await app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false })
-  const appDir = options.appDir && existsSync(join(options.appDir, 'index.html')) ? resolve(options.appDir) : null
+  const appDir =
+    options.appDir && existsSync(join(options.appDir, 'index.html')) ? resolve(options.appDir) : null
   if (appDir) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false })
 
   // App routes (/home, /mounting, ...) are the app's own: answer them with index.html.

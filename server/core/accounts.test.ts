@@ -120,3 +120,15 @@ describe('transport form', () => {
     expect(decodeTransportPassword(form)).toBeNull()
   })
 })
+
+describe('bad bodies', () => {
+  it.each([
+    [{}, '请求数据有误：缺少字段 info_name'],
+    [{ info_name: 7 }, '请求数据有误：字段 info_name 应为文字'],
+    [{ info_name: 'x'.repeat(201) }, '请求数据有误：字段 info_name 不能超过 200 个字符'],
+  ])('%j answers 422 "%s"', async (payload, message) => {
+    const res = await svc.app.inject({ method: 'POST', url: '/api/tenant-center/company/shows', payload })
+    expect(res.statusCode).toBe(422)
+    expect(res.json().message).toBe(message)
+  })
+})
