@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
 import type { Area, SeedContext } from '../core/types'
 import type { Db } from '../core/db'
 import { getSetting, setSetting } from '../core/db'
@@ -48,12 +51,32 @@ export function companyId(db: Db, appId: string): number {
 export function userId(db: Db, appId: string, phone: string): number {
   return (
     db
-      .prepare('SELECT u.id FROM users u JOIN companies c ON c.id = u.company_id WHERE c.app_id = ? AND u.phone = ?')
+      .prepare(
+        'SELECT u.id FROM users u JOIN companies c ON c.id = u.company_id WHERE c.app_id = ? AND u.phone = ?',
+      )
       .get(appId, phone) as { id: number }
   ).id
 }
 
-function seed({ db, options }: SeedContext) {
+const AVATAR_COLOURS = ['#c0392b', '#2e86de', '#16a085', '#8e44ad', '#d68910', '#34495e']
+
+/** A round head-and-shoulders picture in a colour of its own, so saved users are told apart at a glance. */
+async function seedAvatar(uploadsDir: string, name: string, k: number): Promise<string> {
+  const colour = AVATAR_COLOURS[k % AVATAR_COLOURS.length]
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+    <rect width="128" height="128" fill="${colour}"/>
+    <circle cx="64" cy="50" r="24" fill="#fdf6ec"/>
+    <path d="M20 128c4-30 22-44 44-44s40 14 44 44z" fill="#fdf6ec"/>
+  </svg>`
+  const dir = join(uploadsDir, 'seed', 'avatars')
+  mkdirSync(dir, { recursive: true })
+  await sharp(Buffer.from(svg))
+    .png()
+    .toFile(join(dir, `${name}.png`))
+  return `/uploads/seed/avatars/${name}.png`
+}
+
+async function seed({ db, options }: SeedContext) {
   const addCompany = db.prepare('INSERT INTO companies (app_id, info_name) VALUES (?, ?)')
   const addUser = db.prepare(
     'INSERT INTO users (company_id, phone, name, avatar, password_hash, permissions) VALUES (?, ?, ?, ?, ?, ?)',
@@ -61,8 +84,10 @@ function seed({ db, options }: SeedContext) {
   const hash = hashDigest(md5Hex(options.demoPassword))
   for (const c of [DEMO.company, DEMO.twin, DEMO.other]) addCompany.run(c.app_id, c.info_name)
   const main = companyId(db, DEMO.company.app_id)
-  for (const u of [DEMO.manager, DEMO.clerk, DEMO.trainee, DEMO.viewer]) {
-    addUser.run(main, u.phone, u.name, null, hash, JSON.stringify(u.permissions))
+  const staff = [DEMO.manager, DEMO.clerk, DEMO.trainee, DEMO.viewer]
+  for (const [k, u] of staff.entries()) {
+    const avatar = await seedAvatar(options.uploadsDir, u.phone, k)
+    addUser.run(main, u.phone, u.name, avatar, hash, JSON.stringify(u.permissions))
   }
   // The same number in another company is another person with another session.
   addUser.run(companyId(db, DEMO.twin.app_id), DEMO.manager.phone, '孙丽', null, hash, '["*:*:*"]')
@@ -100,7 +125,9 @@ const centralRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/getLatestVersion', async () => central(JSON.parse(getSetting(app.db, 'latest_version') ?? 'null')))
+  app.get('/getLatestVersion', async () =>
+    central(JSON.parse(getSetting(app.db, 'latest_version') ?? 'null')),
+  )
 }
 
 /** Failed sign-ins per company and number; a burst answers 429 until the window has passed. */
@@ -122,7 +149,10 @@ function createLoginThrottle(limit: number, windowMs: number) {
 }
 
 const tenantRoutes: FastifyPluginAsync = async (app) => {
-  const throttle = createLoginThrottle(app.serviceOptions.loginAttempts ?? 5, app.serviceOptions.loginWindowMs ?? 600_000)
+  const throttle = createLoginThrottle(
+    app.serviceOptions.loginAttempts ?? 5,
+    app.serviceOptions.loginWindowMs ?? 600_000,
+  )
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/user/loginbyphone',
@@ -132,7 +162,10 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
         body: {
           type: 'object',
           required: ['phone', 'password'],
-          properties: { phone: { type: 'string', maxLength: 20 }, password: { type: 'string', maxLength: 200 } },
+          properties: {
+            phone: { type: 'string', maxLength: 20 },
+            password: { type: 'string', maxLength: 200 },
+          },
         },
       },
     },

@@ -157,7 +157,7 @@ describe('sign-in stage', () => {
     })
     expect(ctx.storage.getJson(KEYS.permissions)).toEqual(['*:*:*'])
     expect(ctx.storage.getJson(userKey(DEMO.company.app_id))).toEqual([
-      { value: DEMO.manager.phone, avatar: '' },
+      { value: DEMO.manager.phone, avatar: `/uploads/seed/avatars/${DEMO.manager.phone}.png` },
     ])
     expect(ctx.navigations).toEqual(['/home'])
     expect(screen.state.loading).toBe(false)
@@ -200,7 +200,7 @@ describe('sign-in stage', () => {
     await signIn(screen, DEMO.clerk.phone)
     expect(ctx.storage.getJson(userKey(DEMO.company.app_id))).toEqual([
       before[0],
-      { value: DEMO.clerk.phone, avatar: '' },
+      { value: DEMO.clerk.phone, avatar: `/uploads/seed/avatars/${DEMO.clerk.phone}.png` },
       before[2],
     ])
   })
