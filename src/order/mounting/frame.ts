@@ -1,0 +1,103 @@
+// What the order entry screen's frame offers the panels that plug into it (pickers, mock-up and photos,
+// delivery form, payment and receipt), and what they hook into.
+//
+// The frame keeps its state as one plain object (`state`): the size operations and the price pass run
+// on it at the engine's speed. After each operation the frame publishes it through `view`, a shallow
+// ref that views read; a panel that changes the state itself calls `publish()` (or `changed()` when
+// the order changed) so the views follow.
+import type { ShallowRef } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { SessionUser } from '@/app/session'
+import type { SizeState } from '@/order/geometry'
+import type { PriceEntryState, PriceOutcome, PriceState } from '@/order/pricing'
+import type { Artwork, ClassEntry, Order, Shippingway, TbClassyEntry } from '@/order/types'
+
+/** The steps of the step bar: 规格, 托裱, 边框, 表面, 卡纸, 交付. */
+export type StepName = '2' | '3' | '4' | '5' | '6' | '7'
+export const STEPS: readonly StepName[] = ['2', '3', '4', '5', '6', '7']
+
+/** The company record of the sign-in screen. */
+export interface TenantData {
+  app_id: string
+  info_name?: string
+  [field: string]: unknown
+}
+
+/** The store the tablet is bound to; `id` absent when none is bound. */
+export interface StoreRecord {
+  id?: number | string
+  name?: string
+  [field: string]: unknown
+}
+
+/** The tablet's receipt printer record. */
+export type PrintRecord = Record<string, unknown>
+
+/** The screen's plain state. `artwork` is always the very element `order.artworks[a_idx]`. */
+export interface MountingState extends PriceState, PriceEntryState, SizeState {
+  order: Order
+  artwork: Artwork
+  a_idx: number
+  activeName: StepName
+  /** The order changed since the last draft save (shown as "已修改"). */
+  change: boolean
+  user: SessionUser | null
+  tenantData: TenantData | null
+  store: StoreRecord | null
+  print: PrintRecord | null
+  /** Lists of "/order/allattrs", every class `id` as text; empty until it answers. */
+  arttypeOptions: ClassEntry[]
+  shippingways: Shippingway[]
+  bkClassyOptions: ClassEntry[]
+  tbClassyOptions: TbClassyEntry[]
+  tbTechOptions: ClassEntry[]
+  bmclassy: ClassEntry[]
+  kzclassy: ClassEntry[]
+  /** The price summary shows material names. */
+  pricedetaiVisible: boolean
+  /** The submit button is busy. */
+  loading: boolean
+  confirmOrderVisible: boolean
+}
+
+/** Moments the panels hook into; each hook runs after the frame's own work for that moment. */
+export interface FrameHooks {
+  /** "/order/allattrs" answered and its lists are in the state: load what the panels need. */
+  attrsLoaded: Array<() => void>
+  /** Another artwork became current (`loadArtwork`, an order or draft arriving): follow it. */
+  artworkLoaded: Array<() => void>
+  /** "增加" started a new artwork (its backing-mount filters start afresh). */
+  artworkAdded: Array<() => void>
+  /** A confirmation succeeded; the dialog is open with the returned order. */
+  confirmed: Array<() => void>
+  /** The confirmation dialog closed, in any way. */
+  dialogClosed: Array<() => void>
+  /** The mock-up must be fitted again (`getScale`). */
+  rescale: Array<() => void>
+  /** The screen is being left: stop timers, polls and listeners. */
+  leaving: Array<() => void>
+}
+
+/** What validates a form of a panel; the confirmation asks every registered one. */
+export type FormCheck = () => boolean
+
+export interface MountingFrame {
+  readonly ctx: AppContext
+  /** The plain state; operations write here, then publish. */
+  readonly state: MountingState
+  /** The published state for views (the same object). */
+  readonly view: ShallowRef<MountingState>
+  readonly hooks: FrameHooks
+  /** Forms the confirmation checks besides the artwork form (the delivery form registers here). */
+  readonly formChecks: FormCheck[]
+  /** Views follow the state. */
+  publish(): void
+  /** Marks the order changed, then publishes. */
+  changed(): void
+  /** The price pass on the current artwork and the order; shows its alerts; publishes. */
+  calcPrice(): PriceOutcome
+  /** Fits the mock-up again. */
+  getScale(): void
+  /** Makes the artwork at `index` current and lets the panels follow it. */
+  loadArtwork(index: number): void
+}
