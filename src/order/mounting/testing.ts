@@ -1,0 +1,93 @@
+// A stand-in for the order entry screen's frame, for the tests of the panels that plug into it: the
+// frame's state around a new order, its hooks, and the price pass of the pricing module.
+import { shallowRef, triggerRef } from 'vue'
+import type { AppContext } from '@/app/context'
+import { calcPrice } from '@/order/pricing'
+import { screenSlice } from '@/order/testing'
+import type { Artwork } from '@/order/types'
+import type { FrameHooks, MountingFrame, MountingState } from './frame'
+
+export interface TestFrame extends MountingFrame {
+  /** How many times views were told to follow. */
+  readonly publishes: number
+}
+
+/** A frame over a new order whose only artwork is a default one changed by `artwork`. */
+export function createTestFrame(
+  ctx: AppContext,
+  artwork: Partial<Artwork> = {},
+  state: Partial<MountingState> = {},
+): TestFrame {
+  const s: MountingState = {
+    ...screenSlice(artwork),
+    a_idx: 0,
+    activeName: '2',
+    change: false,
+    user: ctx.session.user,
+    tenantData: null,
+    store: null,
+    print: null,
+    arttypeOptions: [],
+    shippingways: [],
+    bkClassyOptions: [],
+    tbClassyOptions: [],
+    tbTechOptions: [],
+    bmclassy: [],
+    kzclassy: [],
+    pricedetaiVisible: true,
+    loading: false,
+    confirmOrderVisible: false,
+    ...state,
+  }
+  const view = shallowRef(s)
+  const hooks: FrameHooks = {
+    attrsLoaded: [],
+    artworkLoaded: [],
+    artworkAdded: [],
+    confirmed: [],
+    dialogClosed: [],
+    rescale: [],
+    leaving: [],
+  }
+  const run = (list: Array<() => void>) => list.forEach((hook) => hook())
+  let publishes = 0
+  const frame: TestFrame = {
+    ctx,
+    state: s,
+    view,
+    hooks,
+    formChecks: [],
+    get publishes() {
+      return publishes
+    },
+    publish() {
+      publishes++
+      triggerRef(view)
+    },
+    changed() {
+      s.change = true
+      frame.publish()
+    },
+    calcPrice() {
+      const outcome = calcPrice(s)
+      frame.changed()
+      return outcome
+    },
+    getScale() {
+      run(hooks.rescale)
+    },
+    loadArtwork(index) {
+      s.a_idx = index
+      s.artwork = s.order.artworks[index]
+      run(hooks.artworkLoaded)
+      frame.getScale()
+      frame.publish()
+    },
+  }
+  return frame
+}
+
+/** Runs the hooks of one moment, as the frame does. */
+export function runHooks(frame: MountingFrame, moment: keyof FrameHooks): void {
+  frame.hooks[moment].forEach((hook) => hook())
+}
