@@ -8,9 +8,11 @@ import { createSession, type Session } from './session'
 import type { AppSettings } from './settings'
 import { createStorage, type AppStorage, type KeyValueStore } from './storage'
 
-/** A navigation target: a path, or a route name with named inputs for that navigation only. */
-export type NavTarget =
-  string | { name: string; query?: Record<string, string | number>; params?: Record<string, string | number> }
+/**
+ * A navigation target: a path, or a route name with named inputs for that navigation only (they
+ * reach the screen as props and never appear in the address).
+ */
+export type NavTarget = string | { name: string; params?: Record<string, string | number> }
 
 export interface Navigator {
   push(to: NavTarget): void

@@ -1,5 +1,6 @@
 import { createRouter, type RouterHistory } from 'vue-router'
-import { routes } from './routes'
+import { createRoutes } from './routes'
+import { screenInputs } from './screen-inputs'
 import { createScrollMemory, guardTarget } from './guard'
 import type { AppStorage } from './storage'
 
@@ -11,7 +12,7 @@ export function createAppRouter(
   const scroll = createScrollMemory()
   const router = createRouter({
     history,
-    routes,
+    routes: createRoutes(() => screenInputs(history)),
     // Paths match without regard to case ("/Login" is the sign-in screen); that is the default.
     scrollBehavior: (to, _from, saved) => scroll.position(to, saved as never),
   })

@@ -1,7 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
+import type { ScreenInputs } from './screen-inputs'
 
-// Every route passes its inputs to its screen as props; only "/login" is open without a session.
-export const routes: RouteRecordRaw[] = [
+// Screens with inputs receive them as props, read from the history entry that the navigation made
+// (`inputs`); only "/login" is open without a session.
+export const createRoutes = (inputs: () => ScreenInputs): RouteRecordRaw[] => [
   { path: '/', redirect: '/login' },
   { path: '/login', name: 'Login', component: () => import('@/signin/LoginView.vue') },
   { path: '/home', name: 'Home', component: () => import('@/signin/HomeView.vue') },
@@ -9,7 +11,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/mounting',
     name: 'Mounting',
     component: () => import('@/order/mounting/MountingView.vue'),
-    props: (route) => ({ ...route.query, ...route.params }),
+    props: () => inputs(),
   },
   { path: '/orderlist', name: 'Orderlist', component: () => import('@/orderlist/OrderlistView.vue') },
   { path: '/product-list', name: 'ProductList', component: () => import('@/catalogue/ProductListView.vue') },
@@ -17,7 +19,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/detail',
     name: 'ProductDetail',
     component: () => import('@/catalogue/ProductDetailView.vue'),
-    props: (route) => ({ ...route.query, ...route.params }),
+    props: () => inputs(),
   },
   {
     path: '/mounting-styles',

@@ -6,6 +6,8 @@ import { createDebugLog } from '@/service/debug-log'
 import { createMemoryStore, createStorage, KEYS, unreadableKey } from './storage'
 import { createIdleWatch } from './idle'
 import { checkPlugin, toNum } from './version'
+import { forgetScreenInputs, navLocation } from './screen-inputs'
+import type { Router } from 'vue-router'
 
 const storageWith = (entries: Record<string, string> = {}, quota?: number) => {
   const store = createMemoryStore(quota)
@@ -117,6 +119,43 @@ describe('route guard', () => {
     expect(await scroll(mounting, orderlist, null)).toEqual({ left: 0, top: 0 })
     expect(await scroll(orderlist, mounting, null)).toEqual({ left: 0, top: 730 })
     expect(await scroll(orderlist, mounting, { left: 0, top: 12 })).toEqual({ left: 0, top: 12 })
+  })
+})
+
+describe('screen inputs', () => {
+  const shownProps = (router: Router) => {
+    const route = router.currentRoute.value
+    const props = route.matched[0].props.default
+    return typeof props === 'function' ? props(route) : props
+  }
+
+  it('reach the screen as props for that navigation only, never through the address', async () => {
+    const { storage } = storageWith({ [KEYS.token]: 'Bearer t' })
+    const router = createMemoryRouter(storage)
+    await router.push(navLocation({ name: 'Mounting', params: { order_id: 5 } }))
+    expect(router.currentRoute.value.fullPath).toBe('/mounting')
+    expect(shownProps(router)).toEqual({ order_id: 5 })
+
+    await router.push(navLocation('/home'))
+    await router.push(navLocation({ name: 'ProductDetail', params: { id: 'p7' } }))
+    expect(router.currentRoute.value.fullPath).toBe('/detail')
+    expect(shownProps(router)).toEqual({ id: 'p7' })
+
+    await router.push(navLocation({ name: 'Mounting' }))
+    expect(shownProps(router)).toEqual({})
+    await router.push('/mounting?order_id=3')
+    expect(shownProps(router)).toEqual({})
+  })
+
+  it('are dropped from the entry that a reload shows again, keeping the rest of its state', () => {
+    const page = {
+      state: { back: '/home', screenInputs: { local_order_UUID: 'u1' } } as unknown,
+      replaceState(state: unknown) {
+        this.state = state
+      },
+    }
+    forgetScreenInputs(page)
+    expect(page.state).toEqual({ back: '/home' })
   })
 })
 

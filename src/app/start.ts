@@ -9,6 +9,7 @@ import { readSettings } from './settings'
 import { KEYS } from './storage'
 import { checkForUpdate } from './update'
 import { createIdleWatch } from './idle'
+import { forgetScreenInputs, navLocation } from './screen-inputs'
 
 const RESTART_FLAG = 'orvenda.restart'
 export const FIRST_MOUNTING_TEXT = '首次加载时间可能比较长，请稍后...'
@@ -18,6 +19,7 @@ export function startApp(selector = '#app') {
   // A launch always begins at "/" (the sign-in screen); a restart stays on the route it showed.
   if (sessionStorage.getItem(RESTART_FLAG)) sessionStorage.removeItem(RESTART_FLAG)
   else if (location.pathname !== '/') history.replaceState(null, '', '/')
+  forgetScreenInputs(history)
 
   const settings = readSettings(
     import.meta.env as never,
@@ -32,7 +34,7 @@ export function startApp(selector = '#app') {
   }
   let router: ReturnType<typeof createAppRouter> | null = null
   const nav: Navigator = {
-    push: (to) => void router?.push(to as never),
+    push: (to) => void router?.push(navLocation(to)),
     back: () => router?.back(),
   }
   const ctx = createAppContext({

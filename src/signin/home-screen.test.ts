@@ -119,7 +119,7 @@ describe('drafts', () => {
     expect(ctx.feedback.boxes).toEqual([])
 
     home.openDraft(home.state.localOrders[0])
-    expect(ctx.navigations).toEqual([{ name: 'Mounting', query: { local_order_UUID: list[2].UUID } }])
+    expect(ctx.navigations).toEqual([{ name: 'Mounting', params: { local_order_UUID: list[2].UUID } }])
   })
 })
 

@@ -120,7 +120,7 @@ export function createHomeScreen(ctx: AppContext) {
   }
 
   function openDraft(row: DraftRow) {
-    ctx.nav.push({ name: 'Mounting', query: { local_order_UUID: row.UUID } })
+    ctx.nav.push({ name: 'Mounting', params: { local_order_UUID: row.UUID } })
   }
 
   /** "注销": the session goes; the company, permissions, store, printer and drafts stay. */
