@@ -57,3 +57,32 @@ test('a tap after more than 30 minutes without one signs out, keeping the compan
   )
   expect(kept).toEqual([false, false, true, true])
 })
+
+test('a tap inside a dialog counts as pointer movement for the idle sign-out', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  await page.evaluate((appId) => {
+    localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
+  }, DEMO_APP_ID)
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await page.getByRole('textbox', { name: '密码' }).tap()
+  await page.keyboard.type('orvenda2026')
+  await page.getByRole('button', { name: '登录' }).tap()
+  const dialog = page.getByRole('dialog', { name: '请点击选择使用的店铺' })
+  await expect(dialog.getByRole('button', { name: /店铺名称/ })).toHaveCount(2)
+
+  // A tap inside the dialog keeps the session while the idle time has not run out.
+  await page.clock.fastForward(1_000_000)
+  await dialog.getByText('如需更换店铺').tap()
+  await page.clock.fastForward(1_000_000)
+  await dialog.getByText('如需更换店铺').tap()
+  expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+
+  await page.clock.fastForward(1_800_001)
+  await dialog.getByText('如需更换店铺').tap()
+  const kept = await page.evaluate(() =>
+    ['token', 'user', 'permissions', 'tenantData'].map((k) => localStorage.getItem(k) !== null),
+  )
+  expect(kept).toEqual([false, false, true, true])
+})

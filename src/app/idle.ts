@@ -21,3 +21,18 @@ export function createIdleWatch({
     },
   }
 }
+
+/**
+ * Feeds every pointer movement of the page to `moved`. The document is watched in the capture phase
+ * because dialogs, message boxes, drop-downs and the loading overlay live outside the root view, and
+ * a screen that stops an event from bubbling must not hide it either.
+ */
+export function watchPointerMovement(
+  target: Pick<Document, 'addEventListener' | 'removeEventListener'>,
+  moved: () => void,
+) {
+  const listener = () => moved()
+  const options = { capture: true, passive: true }
+  target.addEventListener('mousemove', listener, options)
+  return () => target.removeEventListener('mousemove', listener, options)
+}

@@ -8,7 +8,7 @@ import { createAppRouter } from './router'
 import { readSettings } from './settings'
 import { KEYS } from './storage'
 import { checkForUpdate } from './update'
-import { createIdleWatch } from './idle'
+import { createIdleWatch, watchPointerMovement } from './idle'
 import { forgetScreenInputs, navLocation } from './screen-inputs'
 
 const RESTART_FLAG = 'orvenda.restart'
@@ -65,7 +65,9 @@ export function startApp(selector = '#app') {
     },
   })
 
-  const app = createApp(App, { onPointerMoved: () => idle.moved() })
+  watchPointerMovement(document, () => idle.moved())
+
+  const app = createApp(App)
   app.provide(APP_CONTEXT, ctx)
   app.use(router)
   app.mount(selector)
