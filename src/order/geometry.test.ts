@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   SIZE_ERROR_TEXT,
   add,
+  bottomChange,
   calcLiubai,
   directionChangeClick,
   directionLabel,
@@ -18,6 +19,7 @@ import {
   use_recommandChange,
   y_xChange,
   y_yChange,
+  type SizeState,
 } from './geometry'
 import { screenSlice } from './testing'
 import type { Artwork } from './types'
@@ -215,6 +217,38 @@ describe('size operations', () => {
     expect([state.artwork.left, state.artwork.right, state.use_recommand]).toEqual([110.5, 110.5, false])
     add(state, 'left')
     expect([state.artwork.left, state.artwork.l_x]).toEqual([120.5, 1610])
+  })
+
+  it.each([
+    { how: 'top typed', edit: (s: SizeState) => ((s.artwork.top = 70), topChange(s)), l_y: 810 },
+    { how: 'bottom typed', edit: (s: SizeState) => ((s.artwork.bottom = 70), bottomChange(s)), l_y: 810 },
+    { how: '"+" on top', edit: (s: SizeState) => add(s, 'top'), l_y: 810 },
+    { how: '"-" on bottom', edit: (s: SizeState) => sub(s, 'bottom'), l_y: 790 },
+  ])('a margin edit ($how) after an inner width of 1601 keeps 1601', ({ edit, l_y }) => {
+    const state = screenSlice()
+    state.artwork.l_x = 1601
+    l_xChange(state)
+    edit(state)
+    expect([state.artwork.l_x, state.artwork.l_y]).toEqual([1601, l_y])
+  })
+
+  it.each([
+    { field: 'top', l_x: 1605, l_y: 810 },
+    { field: 'left', l_x: 1610, l_y: 805 },
+  ] as const)('after a preset, "+" on $field changes only its own axis', ({ field, l_x, l_y }) => {
+    const state = screenSlice()
+    tbSizeClick(state, {
+      y_x: 1380,
+      y_y: 680,
+      l_x: 1605,
+      l_y: 805,
+      top: 60,
+      bottom: 60,
+      left: 110,
+      right: 110,
+    })
+    add(state, field)
+    expect([state.artwork.l_x, state.artwork.l_y]).toEqual([l_x, l_y])
   })
 
   it('halves an inner height into the top and bottom margins', () => {

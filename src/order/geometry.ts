@@ -153,20 +153,22 @@ export function l_yChange(state: SizeState): SizeOutcome {
 }
 
 function marginChange(state: SizeState, field: 'top' | 'bottom' | 'left' | 'right'): SizeOutcome {
-  const { artwork } = state
+  const a = state.artwork
   state.use_recommand = false
-  notNegative(artwork, field)
-  innerFromMargins(artwork)
+  notNegative(a, field)
+  // Only the edited margin's axis: a halved inner width (110.5 each side) must survive a top edit.
+  if (field === 'top' || field === 'bottom') a.l_y = wholePart(a.y_y) + wholePart(a.top) + wholePart(a.bottom)
+  else a.l_x = wholePart(a.y_x) + wholePart(a.left) + wholePart(a.right)
   return RESCALE_REPRICE
 }
 
-/** Top margin edited: recommendation off, inner size from the margins. Rescale, reprice. */
+/** Top margin edited: recommendation off, inner height from the top and bottom margins. Rescale, reprice. */
 export const topChange = (state: SizeState) => marginChange(state, 'top')
 /** Bottom margin edited, as `topChange`. */
 export const bottomChange = (state: SizeState) => marginChange(state, 'bottom')
-/** Left margin edited, as `topChange`. */
+/** Left margin edited: recommendation off, inner width from the side margins. Rescale, reprice. */
 export const leftChange = (state: SizeState) => marginChange(state, 'left')
-/** Right margin edited, as `topChange`. */
+/** Right margin edited, as `leftChange`. */
 export const rightChange = (state: SizeState) => marginChange(state, 'right')
 
 const FIELD_CHANGE: Record<SizeField, (state: SizeState) => SizeOutcome> = {
