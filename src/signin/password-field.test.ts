@@ -63,6 +63,8 @@ describe('the password field', () => {
     ['pasting over a selection', 'abcdef', [2, 4], { typed: '12' }, 'ab12ef', 4],
     ['a pasted mark adds nothing', 'abc', [1, 1], { typed: MASK }, 'abc', 1],
     ['a Chinese character adds nothing', 'abc', [3, 3], { typed: '密' }, 'abc', 3],
+    ['a hyphen over a selection keeps the password', 'abc123', [1, 4], { typed: '-' }, 'abc123', 4],
+    ['a pasted symbol over everything keeps the password', 'abc123', [0, 6], { typed: '@#' }, 'abc123', 6],
   ])('hidden or shown, %s', (_what, password, selection, edit, want, caret) => {
     for (const hidden of [true, false]) {
       expect(editOnce(password, hidden, selection, edit)).toEqual({

@@ -51,7 +51,10 @@ export function applyFieldEdit(password: string, edit: FieldEdit): { password: s
       ? tail
       : commonSuffix(previous, value, Math.min(previous.length, value.length))
   const prefix = commonPrefix(previous, value, Math.min(previous.length, value.length) - suffix)
-  const inserted = keepPasswordChars(value.slice(prefix, value.length - suffix))
+  const typed = value.slice(prefix, value.length - suffix)
+  const inserted = keepPasswordChars(typed)
+  // Only refused characters typed (over a selection too): the edit does not happen at all.
+  if (typed !== '' && inserted === '') return { password, caret: previous.length - suffix }
   // The field holds one character per password character, so positions carry over as they are.
   return {
     password: password.slice(0, prefix) + inserted + password.slice(previous.length - suffix),
