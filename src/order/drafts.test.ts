@@ -71,6 +71,14 @@ describe('draft list', () => {
     expect(ids(removeDraft(list, 'a3'))).toEqual(['a1', 'a2', 'b1', 'a4', 'a5', 'b2', 'a6', 'a7', 'a8'])
   })
 
+  it('removes only the first entry of a UUID that is stored twice', () => {
+    const list = [draft('a1', 1), draft('dup', 1), draft('b1', 2), draft('dup', 2)]
+    const kept = removeDraft(list, 'dup')
+    expect(kept).toEqual([list[0], list[2], list[3]])
+    expect(removeDraft(list, 'zz')).toEqual(list)
+    expect(list).toHaveLength(4)
+  })
+
   it('tells an own order from another seller’s', () => {
     const order = resetOrder(resetArtwork(), 7, new Date(0), seededRandom(1))
     expect(isOwnOrder(order, 7)).toBe(true)

@@ -65,9 +65,12 @@ export function findDraft(list: unknown, uuid: string): Order | undefined {
   return entries(list).find((entry) => hasUUID(entry, uuid)) as Order | undefined
 }
 
-/** The draft list without the entry of that `UUID` (the home screen's delete); a new array. */
+/** The draft list without the first entry of that `UUID` (the home screen's delete); a new array. */
 export function removeDraft(list: unknown, uuid: string): unknown[] {
-  return entries(list).filter((entry) => !hasUUID(entry, uuid))
+  const kept = [...entries(list)]
+  const at = kept.findIndex((entry) => hasUUID(entry, uuid))
+  if (at !== -1) kept.splice(at, 1)
+  return kept
 }
 
 /** The seller's own drafts, in list order (the home screen's list). */
