@@ -1,5 +1,10 @@
-/** This build's own version. */
-export const APP_VERSION = '2.2.48'
+import { version } from '../../package.json'
+
+/**
+ * The running build's version (package.json's, "2.2.48"). Shown by the sign-in and home screens until
+ * a host runtime writes the installed version under `localVer`.
+ */
+export const APP_VERSION: string = version
 
 /** Comparison key: each dot-separated part padded on the left with "0" to 4 characters, joined. */
 export function toNum(version: string | number): string {

@@ -132,7 +132,7 @@ describe('session', () => {
     expect(sentRequests(ctx)).toEqual([])
   })
 
-  it('"注销" removes only the session; the version line is empty without a stored version', async () => {
+  it('"注销" removes only the session; the version line shows the build’s version until one is stored', async () => {
     const ctx = await signedInContext(service.url, DEMO.company, DEMO.manager.phone)
     const kept = {
       [key(DEMO.company.app_id, 'store')]: '{"id":1}',
@@ -141,7 +141,9 @@ describe('session', () => {
     }
     for (const [k, v] of Object.entries(kept)) ctx.storage.set(k, v)
     const home = await openHome(ctx)
-    expect(home.state.version).toBe('')
+    expect(home.state.version).toBe('2.2.48')
+    ctx.storage.set(KEYS.localVer, '2.3.0')
+    expect((await openHome(ctx)).state.version).toBe('2.3.0')
     expect(home.state.user).toMatchObject({ name: DEMO.manager.name })
 
     home.logout()

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { SessionUser } from '@/app/session'
 import { KEYS } from '@/app/storage'
+import { APP_VERSION } from '@/app/version'
 import { removeDraft, sellerDrafts } from '@/order/drafts'
 import { draftRow, type DraftRow } from './draft-rows'
 import type { TenantData } from './saved-lists'
@@ -26,7 +27,7 @@ export function createHomeScreen(ctx: AppContext) {
   const state = reactive({
     user: null as SessionUser | null,
     tenantData: null as TenantData | null,
-    version: '',
+    version: APP_VERSION,
     /** The signed-in seller's drafts, in stored order. */
     localOrders: [] as DraftRow[],
     storeList: [] as StoreRecord[],
@@ -54,7 +55,7 @@ export function createHomeScreen(ctx: AppContext) {
       return
     }
     loadLocalOrders()
-    state.version = storage.get(KEYS.localVer) ?? ''
+    state.version = storage.get(KEYS.localVer) ?? APP_VERSION
     const key = storeKey()
     if (key && !storage.has(key)) await openStoreDialog()
   }
