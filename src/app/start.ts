@@ -9,10 +9,10 @@ import { readSettings } from './settings'
 import { KEYS } from './storage'
 import { checkForUpdate } from './update'
 import { createIdleWatch, watchPointerMovement } from './idle'
+import { coverFirstOpening } from './first-opening'
 import { forgetScreenInputs, navLocation } from './screen-inputs'
 
 const RESTART_FLAG = 'orvenda.restart'
-export const FIRST_MOUNTING_TEXT = '首次加载时间可能比较长，请稍后...'
 
 /** Start-up: clients, rules, routes and guard, the root view; then the runtime-ready step. */
 export function startApp(selector = '#app') {
@@ -34,7 +34,8 @@ export function startApp(selector = '#app') {
   }
   let router: ReturnType<typeof createAppRouter> | null = null
   const nav: Navigator = {
-    push: (to) => void router?.push(navLocation(to)),
+    // A navigation that fails is reported by the router's error handler (first-opening.ts).
+    push: (to) => void router?.push(navLocation(to)).catch(() => undefined),
     back: () => router?.back(),
   }
   const ctx = createAppContext({
@@ -48,14 +49,7 @@ export function startApp(selector = '#app') {
   })
   router = createAppRouter(createWebHistory(), ctx.storage)
 
-  // The order entry screen's first opening in a run is covered until it is ready.
-  let mountingOpened = false
-  router.beforeEach((to) => {
-    if (to.name === 'Mounting' && !mountingOpened) {
-      mountingOpened = true
-      feedback.loading.show(FIRST_MOUNTING_TEXT)
-    }
-  })
+  coverFirstOpening(router, feedback)
 
   const idle = createIdleWatch({
     now: () => Date.now(),

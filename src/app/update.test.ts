@@ -6,7 +6,12 @@ import type { ServiceClient } from '@/service/client'
 
 /** A host runtime that records what it was asked and answers as scripted. */
 function testHost(
-  script: { press?: number; status?: number; installError?: { code: number; message: string } } = {},
+  script: {
+    press?: number
+    status?: number
+    downloadError?: Error
+    installError?: { code: number; message: string }
+  } = {},
 ) {
   const calls: string[] = []
   const host: HostRuntime = {
@@ -21,6 +26,7 @@ function testHost(
     download: (url, folder) => ({
       start: async () => {
         calls.push(`download ${url} -> ${folder}`)
+        if (script.downloadError) throw script.downloadError
         return { filename: '_doc/update/pkg', status: script.status ?? 200 }
       },
     }),
@@ -84,10 +90,13 @@ describe('update check', () => {
     expect(calls).toContain('download https://svc/u/a.apk -> _doc/update/')
   })
 
-  it('stops at a download that is not 200', async () => {
-    const { host, calls } = testHost({ status: 404 })
+  it.each([
+    { what: 'ends with status 404', script: { status: 404 } },
+    { what: 'cannot run at all', script: { downloadError: new Error('net::ERR_FAILED') } },
+  ])('stops at a download that $what', async ({ script }) => {
+    const { host, calls } = testHost(script)
     await run(host, { ...latest, latest_version: '2.3' })
-    expect(calls.at(-1)).toBe('alert 下载wgt失败！')
+    expect(calls.slice(-2)).toEqual(['close', 'alert 下载wgt失败！'])
     expect(calls.some((c) => c.startsWith('install'))).toBe(false)
   })
 

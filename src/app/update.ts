@@ -38,13 +38,15 @@ export async function checkForUpdate(deps: {
 
 export async function downloadAndInstall(host: HostRuntime, log: DebugLog, url: string) {
   host.showWaiting('下载wgt文件...')
-  let result: { filename: string; status: number }
+  let result: { filename: string; status: number } | null
   try {
     result = await host.download(url, '_doc/update/').start()
+  } catch {
+    result = null // a download that could not even run counts as a failed one
   } finally {
     host.closeWaiting()
   }
-  if (result.status !== 200) {
+  if (!result || result.status !== 200) {
     log.line('下载wgt失败！')
     await host.alert('下载wgt失败！')
     return

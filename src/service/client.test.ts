@@ -206,6 +206,12 @@ describe('central client', () => {
     expect(feedback.boxes).toEqual([])
   })
 
+  it('closes the other toasts before the toast of a code other than 200', async () => {
+    feedback.toast({ message: '设置店铺成功', type: 'success' })
+    await failureOf(createCentralClient(deps()).get('/central-nomsg'))
+    expect(feedback.visibleToasts().map((t) => t.message)).toEqual(['Error res.code !== 200'])
+  })
+
   it('offers Re-Login for a logged-out code, which restarts without removing anything', async () => {
     const d = deps()
     d.storage.set(KEYS.token, 'Bearer t')

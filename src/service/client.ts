@@ -111,7 +111,9 @@ function createClient(kind: 'tenant' | 'central', deps: ClientDeps): ServiceClie
       log.line('请求后响应：', data)
       return data as T
     }
-    // A 2xx central reply whose code is not the number 200 is a failure.
+    // A 2xx central reply whose code is not the number 200 is a failure; like every failure report
+    // it first closes the toasts that are showing.
+    feedback.closeToasts()
     feedback.toast({ message: messageOf(data) || 'Error res.code !== 200', type: 'error', duration: 2000 })
     if (CENTRAL_LOGGED_OUT.includes(data?.code)) {
       void feedback
