@@ -194,6 +194,9 @@ test.describe('sign-in, store binding and settings', () => {
     await expect(dialog).toBeVisible()
     const shortname = dialog.getByRole('textbox').nth(1)
     await expect(shortname).toHaveValue('青山画框工作室')
+    // The prefilled short name is too long: the form says so as it opens, before anything is sent.
+    await expect(dialog.getByText('店名简称是必填,长度小于6个字')).toBeVisible()
+    await expect(dialog.getByText('店铺名称不能为空')).toHaveCount(0)
     await shortname.fill('青山画框工作')
     await expect(dialog.getByText('店名简称是必填,长度小于6个字')).toHaveCount(0)
     await shortname.fill('青山画框工作室')
