@@ -1,16 +1,20 @@
-// Every check, in order: type check, lint, unit and model tests, production build, browser tests.
+// Every check, in order: type check, lint, formatting, unit and model tests, production build, browser tests.
 import { spawnSync } from 'node:child_process'
+import { readdirSync } from 'node:fs'
 
 const sh = (command, opts = {}) => spawnSync(command, { shell: '/bin/bash', stdio: 'inherit', ...opts })
 const has = (command) => sh(`command -v ${command}`, { stdio: 'ignore' }).status === 0
 
+const asRoot = process.getuid?.() === 0
+const aptInstall = (pkg) =>
+  sh(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkg} >/dev/null`)
+
 function ensureChromium() {
   if (process.env.CHROMIUM_PATH) return
   if (has('chromium') || has('chromium-browser')) return
-  if (process.getuid?.() === 0) {
+  if (asRoot) {
     console.log('Chromium is missing: installing Debian’s chromium package…')
-    const r = sh('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null')
-    if (r.status === 0 && has('chromium')) return
+    if (aptInstall('chromium').status === 0 && has('chromium')) return
   }
   console.error(
     'The browser tests need Chromium. Install Debian’s "chromium" package (as root: apt-get install chromium),\n' +
@@ -19,15 +23,46 @@ function ensureChromium() {
   process.exit(2)
 }
 
+// Without a CJK font every Chinese character of the app and of the screenshots is drawn as a box.
+function hasCjkFont() {
+  if (has('fc-list')) {
+    const r = sh('fc-list :lang=zh family', { stdio: ['ignore', 'pipe', 'ignore'] })
+    return r.status === 0 && r.stdout.toString().trim() !== ''
+  }
+  const dirs = ['/usr/share/fonts', '/usr/local/share/fonts', `${process.env.HOME ?? ''}/.fonts`]
+  return dirs.some((dir) => {
+    try {
+      return readdirSync(dir, { recursive: true }).some((f) => /cjk|wqy|droidsansfallback/i.test(String(f)))
+    } catch {
+      return false
+    }
+  })
+}
+
+function ensureCjkFont() {
+  if (hasCjkFont()) return
+  if (asRoot) {
+    console.log('No CJK font found: installing Debian’s fonts-noto-cjk package…')
+    if (aptInstall('fonts-noto-cjk').status === 0 && hasCjkFont()) return
+  }
+  console.error(
+    'The browser tests need a font for Chinese text. Install Debian’s "fonts-noto-cjk" package\n' +
+      '(as root: apt-get install fonts-noto-cjk), then run the tests again.',
+  )
+  process.exit(2)
+}
+
 const steps = [
   ['type check', 'npx vue-tsc --noEmit -p tsconfig.json'],
   ['lint', 'npx eslint .'],
+  ['formatting', 'npx prettier --check .'],
   ['unit and model tests', 'npx vitest run'],
   ['production build', 'npx vite build --logLevel warn'],
   ['browser tests', 'npx playwright test'],
 ]
 
 ensureChromium()
+ensureCjkFont()
 for (const [name, command] of steps) {
   console.log(`\n=== ${name}: ${command}`)
   const started = Date.now()
