@@ -7,6 +7,7 @@ import { openDb, isSeeded, markSeeded, type Db } from './core/db'
 import { HttpError } from './core/errors'
 import { validationMessage } from './core/validation-message'
 import { tenancy } from './core/tenancy'
+import { pageIcon } from './core/html'
 import type { Area, ServiceOptions, SeedContext } from './core/types'
 import { areas } from './areas'
 
@@ -91,6 +92,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     { prefix: '/api/tenant' },
   )
   for (const area of areas as Area[]) if (area.pages) await app.register(area.pages)
+  await app.register(pageIcon)
 
   await app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false })
   const appDir =

@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 
 /** Markup that is already safe; everything else put into `html` is escaped. */
 export class SafeHtml {
@@ -57,6 +57,7 @@ export function sendPage(
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         ${refresh}
+        <link rel="icon" href="/sim/icon.svg" type="image/svg+xml" />
         <title>${title}</title>
         <style>
           ${new SafeHtml(baseStyle + extraStyle)}
@@ -75,4 +76,17 @@ export function sendPage(
     )
     .header('x-content-type-options', 'nosniff')
     .send(page.value)
+}
+
+// The app's mark, for the simulator pages' tab and for browsers that ask for /favicon.ico on their own.
+const ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="12" fill="#2d3a4b"/>' +
+  '<rect x="12" y="10" width="40" height="44" fill="none" stroke="#d8b46a" stroke-width="5"/>' +
+  '<rect x="21" y="19" width="22" height="26" fill="#f3ead7"/></svg>'
+
+export const pageIcon: FastifyPluginAsync = async (app) => {
+  app.get('/sim/icon.svg', async (_req, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(ICON),
+  )
+  app.get('/favicon.ico', async (_req, reply) => reply.redirect('/sim/icon.svg'))
 }

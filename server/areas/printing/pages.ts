@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { brandName } from './brands'
-import { findPrinter, listPrinters, printedPages, type PrintedPage } from './platform'
+import { findPrinter, listPrinters, printedPages, type PrintedPage, type PrinterSummary } from './platform'
 import { snPattern } from './printer-fields'
 import { PAPER_COLUMNS } from './ticket-layout'
 import { html, sendPage } from '../../core/html'
@@ -16,8 +16,16 @@ const paperStyle = `
 .meta { width: ${PAPER_COLUMNS}ch; max-width: 100%; margin: 16px auto 4px; font-size: 13px; color: #777; }
 `
 
-function paper(p: PrintedPage) {
-  return html`<div class="meta">#${p.id} · ${p.kind === 'test' ? '测试页' : '小票'} · ${p.created_at}</div>
+/** "a3f9c2***1e8a4c": enough of the company's id to tell two companies of one name apart. */
+const shortAppId = (appId: string) =>
+  appId.length > 12 ? `${appId.slice(0, 6)}***${appId.slice(-6)}` : appId
+const companyLine = (p: PrinterSummary) => `${p.company}（${shortAppId(p.app_id)}）`
+
+function paper(printer: PrinterSummary, p: PrintedPage) {
+  return html`<div class="meta">
+      #${p.number} · ${p.kind === 'test' ? '测试页' : '小票'} · ${p.created_at} · SN ${printer.sn} ·
+      ${companyLine(printer)}
+    </div>
     <div class="paper">
       ${p.lines.map((l) => html`<div class="l${l.big ? ' big' : ''}">${l.text}</div>`)}
     </div>`
@@ -30,7 +38,7 @@ export const printerPages: FastifyPluginAsync = async (app) => {
       (p) =>
         html`<a class="card item" href="/sim/printers/${encodeURIComponent(p.sn)}">
           <div><b>${p.sn}</b> · ${brandName(p.brand)} · 共 ${p.pages} 页</div>
-          <div class="muted">${p.company} · 最近打印 ${p.last_printed ?? '—'}</div></a
+          <div class="muted">${companyLine(p)} · 最近打印 ${p.last_printed ?? '—'}</div></a
         >`,
     )
     return sendPage(
@@ -59,18 +67,18 @@ export const printerPages: FastifyPluginAsync = async (app) => {
     const pages = printedPages(app.db, sn)
     return sendPage(
       reply,
-      `打印机 ${sn}`,
+      `打印机 ${sn} · ${companyLine(printer)}`,
       html`<p><a href="/sim/printers">← 全部打印机</a></p>
-        <h1>打印机 ${sn}</h1>
+        <h1>打印机 ${sn} · ${companyLine(printer)}</h1>
         <div class="card">
-          ${brandName(printer.brand)} · ${printer.company} · 绑定于 ${printer.bound_at}<br />
+          ${brandName(printer.brand)} · ${companyLine(printer)} · 绑定于 ${printer.bound_at}（北京时间）<br />
           <span class="muted"
             >共打印 ${printer.pages}
             页，最新的在最上面${printer.pages > pages.length ? `（显示最近 ${pages.length} 页）` : ''}。页面每
             5 秒刷新。</span
           >
         </div>
-        ${pages.length ? pages.map(paper) : html`<div class="card">这台打印机还没有打印过。</div>`}`,
+        ${pages.length ? pages.map((p) => paper(printer, p)) : html`<div class="card">这台打印机还没有打印过。</div>`}`,
       { extraStyle: paperStyle, refreshSeconds: 5 },
     )
   })

@@ -1,7 +1,6 @@
 import type { Db } from '../../core/db'
-import { nowText } from '../../core/db'
 import { hashDigest, verifyDigest } from '../../core/passwords'
-import type { PrintLine } from './ticket-layout'
+import { shopTimeText, type PrintLine } from './ticket-layout'
 
 /**
  * The simulated cloud printer platform. A printer is registered by its SN with its key on the first
@@ -52,7 +51,7 @@ export function bindPrinter(db: Db, companyId: number, p: PrinterFields): BindOu
   if (!row) {
     db.prepare(
       'INSERT INTO sim_printers (sn, key_hash, brand, company_id, name, bound_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(p.sn, hashDigest(p.key), p.brand, companyId, p.name, nowText())
+    ).run(p.sn, hashDigest(p.key), p.brand, companyId, p.name, shopTimeText())
     return { ok: true, message: '打印机绑定成功' }
   }
   if (!verifyDigest(p.key, row.key_hash)) {
@@ -87,7 +86,7 @@ export function queuePage(
   const add = db.prepare(
     'INSERT INTO sim_printouts (sn, company_id, kind, order_id, lines, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const at = nowText()
+  const at = shopTimeText()
   const text = JSON.stringify(job.lines)
   db.transaction(() => {
     for (let k = 0; k < job.copies; k++)
@@ -100,13 +99,15 @@ export interface PrinterSummary {
   brand: string
   name: string
   company: string
+  /** The company's id, which tells apart companies of the same name. */
+  app_id: string
   bound_at: string
   pages: number
   last_printed: string | null
 }
 
 const summarySql = (where: string) => `
-  SELECT p.sn, p.brand, p.name, c.info_name AS company, p.bound_at,
+  SELECT p.sn, p.brand, p.name, c.info_name AS company, c.app_id, p.bound_at,
          COUNT(o.id) AS pages, MAX(o.created_at) AS last_printed
     FROM sim_printers p JOIN companies c ON c.id = p.company_id
     LEFT JOIN sim_printouts o ON o.sn = p.sn
@@ -123,6 +124,8 @@ export function findPrinter(db: Db, sn: string): PrinterSummary | undefined {
 
 export interface PrintedPage {
   id: number
+  /** The page's number on its printer, from 1. */
+  number: number
   kind: 'test' | 'receipt'
   created_at: string
   lines: PrintLine[]
@@ -131,7 +134,10 @@ export interface PrintedPage {
 /** The printed pages of a printer, newest first. */
 export function printedPages(db: Db, sn: string, limit = 50): PrintedPage[] {
   const rows = db
-    .prepare('SELECT id, kind, created_at, lines FROM sim_printouts WHERE sn = ? ORDER BY id DESC LIMIT ?')
+    .prepare(
+      `SELECT id, ROW_NUMBER() OVER (ORDER BY id) AS number, kind, created_at, lines
+         FROM sim_printouts WHERE sn = ? ORDER BY id DESC LIMIT ?`,
+    )
     .all(sn, limit) as (Omit<PrintedPage, 'lines'> & { lines: string })[]
   return rows.map((r) => ({ ...r, lines: JSON.parse(r.lines) as PrintLine[] }))
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { insertOrder } from '../payments/order-fixture'
+import { minuteText, shopTimeText } from './ticket-layout'
 
 let svc: TestService
 let main: Record<string, string>
@@ -121,6 +122,40 @@ describe('test pages and receipts', () => {
       expect((await post(main, '/order/print', body)).statusCode).toBe(422)
     }
     expect(pageCount('918500012')).toBe(0)
+  })
+
+  it('numbers each printer’s pages from #1 and names its SN and company on every page', async () => {
+    await bind(main, '918500020', 'Key20key')
+    await post(main, '/order/printtest', { sn: '918500020', brand: 'feie', times: 2 })
+    const page = await printerPage('918500020')
+    expect([...page.matchAll(/#(\d+) · 测试页/g)].map((m) => m[1])).toEqual(['2', '1'])
+    expect(page).toContain('SN 918500020')
+    // The two demo companies share a name: their ids tell them apart.
+    expect(page).toContain(`${DEMO.company.info_name}（a3f9c2***1e8a4c）`)
+    const list = (await svc.app.inject({ method: 'GET', url: '/sim/printers' })).body
+    expect(list).toContain(`（${DEMO.twin.app_id.slice(0, 6)}***${DEMO.twin.app_id.slice(-6)}）`)
+  })
+
+  it('writes times on the shops’ clock whatever zone the service runs in', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      const at = new Date('2026-05-04T18:30:05Z')
+      expect(shopTimeText(at)).toBe('2026-05-05 02:30:05')
+      expect(minuteText(at)).toBe('2026-05-05 02:30')
+      expect(minuteText('2026-05-04T18:30:05.000Z')).toBe('2026-05-05 02:30')
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+
+  it('answers the browser’s favicon request with the app’s mark', async () => {
+    const ico = await svc.app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(ico.statusCode).toBe(302)
+    const icon = await svc.app.inject({ method: 'GET', url: ico.headers.location as string })
+    expect(icon.statusCode).toBe(200)
+    expect(icon.headers['content-type']).toContain('image/svg+xml')
+    expect(await printerPage('918000002')).toContain('<link rel="icon" href="/sim/icon.svg"')
   })
 
   it('answers a page for an unknown printer with 404', async () => {

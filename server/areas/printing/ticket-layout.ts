@@ -104,17 +104,33 @@ export class Ticket {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** The shops' time zone: printed times read as the shop's clock, whatever zone the service runs in. */
+export const SHOP_TIME_ZONE = 'Asia/Shanghai'
+
+const shopClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: SHOP_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
+/** "YYYY-MM-DD HH:MM:SS" on the shops' clock. */
+export function shopTimeText(date = new Date()): string {
+  const part = Object.fromEntries(shopClock.formatToParts(date).map((p) => [p.type, p.value]))
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`
+}
 
 /**
- * A date-time as printed, "YYYY-MM-DD HH:MM" in the service's local time: the tablet sends UTC text
- * with a zone ("…Z"), the service writes local text without one; anything else is printed as it is.
+ * A date-time as printed, "YYYY-MM-DD HH:MM" on the shops' clock: the tablet sends UTC text with a
+ * zone ("…Z"), the service writes local text without one; anything else is printed as it is.
  */
 export function minuteText(value: unknown): string {
   if (value === null || value === undefined || value === '') return ''
-  if (value instanceof Date) {
-    return `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())} ${pad(value.getHours())}:${pad(value.getMinutes())}`
-  }
+  if (value instanceof Date) return shopTimeText(value).slice(0, 16)
   const text = String(value)
   const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(text)
   if (!m) return text
