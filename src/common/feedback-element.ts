@@ -1,21 +1,31 @@
-import { ElLoading, ElMessage, ElMessageBox, ElNotification } from 'element-plus'
-import 'element-plus/es/components/message/style/css'
-import 'element-plus/es/components/message-box/style/css'
-import 'element-plus/es/components/notification/style/css'
-import 'element-plus/es/components/loading/style/css'
 import type { Feedback } from './feedback'
 import { queueConfirms, singleOverlay } from './feedback'
 
+// Each Element Plus piece (with its style) is loaded when it is first used, so the sign-in screen
+// does not wait for message boxes, notifications and the loading overlay it may never show. Calls
+// on one piece run in the order they were made: they all wait on the same import.
+const once = <T>(load: () => Promise<T>) => {
+  let loading: Promise<T> | null = null
+  return () => (loading ??= load())
+}
+const message = once(() => import('./element-pieces/message'))
+const messageBox = once(() => import('./element-pieces/message-box'))
+const notification = once(() => import('./element-pieces/notification'))
+const loadingPiece = once(() => import('./element-pieces/loading'))
+
 /** Feedback on Element Plus, with confirm boxes queued (the toolkit would stack them). */
 export function createElementFeedback(): Feedback {
-  let overlay: { close(): void } | null = null
+  let overlay: Promise<{ close(): void } | null> = Promise.resolve(null)
   return {
-    toast: ({ message, type, duration }) =>
-      void ElMessage({ message, type, ...(duration ? { duration } : {}) }),
-    closeToasts: () => ElMessage.closeAll(),
+    toast: ({ message: text, type, duration }) =>
+      void message().then(({ ElMessage }) =>
+        ElMessage({ message: text, type, ...(duration ? { duration } : {}) }),
+      ),
+    closeToasts: () => void message().then(({ ElMessage }) => ElMessage.closeAll()),
     confirm: queueConfirms(
-      ({ message, title = '提示', confirmText = '确定', cancelText, showClose = true, type }) =>
-        ElMessageBox.confirm(message, title, {
+      async ({ message: text, title = '提示', confirmText = '确定', cancelText, showClose = true, type }) => {
+        const { ElMessageBox } = await messageBox()
+        return ElMessageBox.confirm(text, title, {
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
           showCancelButton: cancelText !== undefined,
@@ -26,16 +36,20 @@ export function createElementFeedback(): Feedback {
         }).then(
           () => true,
           () => false,
-        ),
+        )
+      },
     ),
-    notify: ({ title, message, type }) => void ElNotification({ title, message, type }),
+    notify: ({ title, message: text, type }) =>
+      void notification().then(({ ElNotification }) => ElNotification({ title, message: text, type })),
     loading: singleOverlay(
       (text) => {
-        overlay = ElLoading.service({ fullscreen: true, text, background: 'rgba(255,255,255,0.85)' })
+        overlay = loadingPiece().then(({ ElLoading }) =>
+          ElLoading.service({ fullscreen: true, text, background: 'rgba(255,255,255,0.85)' }),
+        )
       },
       () => {
-        overlay?.close()
-        overlay = null
+        void overlay.then((shown) => shown?.close())
+        overlay = Promise.resolve(null)
       },
     ),
   }

@@ -23,18 +23,26 @@ const script: Record<string, { status: number; body?: unknown; raw?: string; han
   '/api/central-logout': { status: 200, body: { code: 50012, message: '已登出' } },
   '/api/central-expired': { status: 401, body: { message: 'Unauthenticated.' } },
   '/api/central-500': { status: 500, body: { message: '坏了' } },
+  '/api/tenant/echo': { status: 200, body: { result: 'OK' } },
+  '/api/tenant/text': { status: 200, raw: 'plain words' },
 }
 
 let server: Server
 let base = ''
 let lastHeaders: IncomingHttpHeaders = {}
+let lastBody = ''
 beforeAll(async () => {
   server = createServer((req, res) => {
     lastHeaders = req.headers
     const entry = script[req.url ?? ''] ?? { status: 404, body: { message: 'Not Found' } }
     if (entry.hang) return
-    res.writeHead(entry.status, { 'content-type': 'application/json' })
-    res.end(entry.raw ?? JSON.stringify(entry.body))
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => {
+      lastBody = Buffer.concat(chunks).toString()
+      res.writeHead(entry.status, { 'content-type': 'application/json' })
+      res.end(entry.raw ?? JSON.stringify(entry.body))
+    })
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
@@ -247,6 +255,30 @@ describe('central client', () => {
     await failureOf(createCentralClient(deps()).post('/central-500', { x: 1 }))
     expect(feedback.openBox).toMatchObject({ message: '坏了', confirmText: '知道了', cancelText: '取消' })
     expect(lines.some((l) => l.startsWith('error.response:'))).toBe(true)
+  })
+})
+
+describe('what goes on the wire', () => {
+  it('sends a body as JSON, and a POST without one with no body and no content type', async () => {
+    const tenant = createTenantClient(deps())
+    await tenant.post('/echo', { name: '西湖店', n: 1 })
+    expect(lastHeaders['content-type']).toMatch(/^application\/json/)
+    expect(JSON.parse(lastBody)).toEqual({ name: '西湖店', n: 1 })
+    await tenant.post('/echo')
+    expect(lastHeaders).not.toHaveProperty('content-type')
+    expect(lastBody).toBe('')
+  })
+
+  it('uploads FormData as multipart with its boundary, even when the caller names the type', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png')
+    await createTenantClient(deps()).post('/echo', form, { 'Content-Type': 'multipart/form-data' })
+    expect(lastHeaders['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(lastBody).toContain('filename="a.png"')
+  })
+
+  it('delivers a reply that is not JSON as its text', async () => {
+    expect(await createTenantClient(deps()).get('/text')).toBe('plain words')
   })
 })
 

@@ -1,9 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios'
 import type { Feedback } from '@/common/feedback'
 import type { AppStorage } from '@/app/storage'
 import { KEYS } from '@/app/storage'
 import type { DebugLog } from './debug-log'
 import { messageOf, reportFailure, type FailedReply } from './failures'
+import { HttpFailure, httpRequest, type HttpRequest } from './http'
 
 export interface ServiceClient {
   get<T = any>(path: string): Promise<T>
@@ -33,11 +33,6 @@ export class ServiceError extends Error {
 
 const CENTRAL_LOGGED_OUT = [50008, 50012, 50014]
 
-function makeAxios(root: string, timeout: number): AxiosInstance {
-  // Replies are read as they are: a refusal in a 2xx body is the caller's business.
-  return axios.create({ baseURL: root, timeout, validateStatus: (s) => s >= 200 && s < 300 })
-}
-
 function headersFor(storage: AppStorage, tenant: boolean, extra?: Record<string, string>) {
   const headers: Record<string, string> = { ...extra }
   const token = storage.get(KEYS.token)
@@ -53,14 +48,14 @@ function headersFor(storage: AppStorage, tenant: boolean, extra?: Record<string,
 }
 
 function toFailed(error: unknown): FailedReply | null {
-  const res = (error as AxiosError).response
+  const res = error instanceof HttpFailure ? error.response : null
   return res ? { status: res.status, body: res.data } : null
 }
 
 function createClient(kind: 'tenant' | 'central', deps: ClientDeps): ServiceClient {
   const tenant = kind === 'tenant'
   const root = deps.baseUrl + (tenant ? '/api/tenant' : '/api')
-  const http = makeAxios(root, deps.timeout ?? 5000)
+  const timeout = deps.timeout ?? 5000
   const { log, feedback, storage } = deps
 
   const failed = (reply: FailedReply | null, error: unknown): never => {
@@ -84,22 +79,21 @@ function createClient(kind: 'tenant' | 'central', deps: ClientDeps): ServiceClie
     body?: unknown,
     extra?: Record<string, string>,
   ) {
-    let config: AxiosRequestConfig
+    let request: HttpRequest
     try {
-      config = { method, url: path, headers: headersFor(storage, tenant, extra) }
-      if (method === 'post' && body !== undefined) config.data = body
-      log.line('请求前地址信息：', `${method.toUpperCase()}:${root}${path}`, config.headers)
+      request = { method, url: root + path, headers: headersFor(storage, tenant, extra), timeout }
+      // Replies are read as they are: a refusal in a 2xx body is the caller's business. A POST
+      // without a body names no content type.
+      if (method === 'post' && body !== undefined) request.data = body
+      log.line('请求前地址信息：', `${method.toUpperCase()}:${root}${path}`, request.headers)
       log.line('请 求 前 数 据：', body ?? '')
-      // A POST without a body names no content type, in Node as in the browser (axios would claim a form).
-      if (method === 'post' && body === undefined)
-        config.headers = { ...config.headers, 'Content-Type': false as never }
     } catch (cause) {
       log.line('request.js request error', String(cause))
       throw new ServiceError('Error', null)
     }
     let data: any
     try {
-      data = (await http.request(config)).data
+      data = (await httpRequest(request)).data
     } catch (error) {
       return failed(toFailed(error), error)
     }
