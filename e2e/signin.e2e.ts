@@ -101,6 +101,12 @@ test.describe('sign-in, store binding and settings', () => {
     await expect(page.getByText('未命名的标题')).toHaveCount(0)
     const drafts = JSON.parse((await stored(page, `${MAIN_APP_ID}_localorders`))!) as { UUID: string }[]
     expect(drafts.map((d) => d.UUID)).toEqual(['d-1', 'd-2'])
+    // A draft opens the order entry screen with its UUID, which never shows in the address.
+    await page.getByText('兰亭序临本').tap()
+    await expect(page).toHaveURL(/\/mounting$/)
+    expect(await page.evaluate(() => history.state.screenInputs)).toEqual({ local_order_UUID: 'd-1' })
+    await page.goBack()
+    await expect(page).toHaveURL(/\/home$/)
 
     await page.getByRole('button', { name: '平板设置' }).tap()
     await expect(page).toHaveURL(/\/setting$/)
@@ -181,6 +187,14 @@ test.describe('sign-in, store binding and settings', () => {
     await expect(field).toBeFocused()
     await page.getByRole('button', { name: '隐藏密码' }).tap()
     await expect(field).toHaveValue('●●●●')
+    // A refused character typed over a selection changes nothing.
+    await field.focus()
+    await page.keyboard.press('Home')
+    await page.keyboard.press('Shift+End')
+    await page.keyboard.type('-')
+    await expect(field).toHaveValue('●●●●')
+    await page.getByRole('button', { name: '显示密码' }).tap()
+    await expect(field).toHaveValue('abXY')
   })
 
   test('a company without stores creates its first store in the dialog', async ({ page }) => {
