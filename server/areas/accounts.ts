@@ -131,7 +131,7 @@ const centralRoutes: FastifyPluginAsync = async (app) => {
 }
 
 /** Failed sign-ins per company and number; a burst answers 429 until the window has passed. */
-function createLoginThrottle(limit: number, windowMs: number) {
+export function createLoginThrottle(limit: number, windowMs: number) {
   const failures = new Map<string, number[]>()
   const recent = (key: string, now: number) => (failures.get(key) ?? []).filter((t) => now - t < windowMs)
   return {
@@ -190,11 +190,6 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
       })
     },
   )
-
-  app.post('/user/getuserbytoken', async (req) => {
-    const row = app.db.prepare('SELECT * FROM users WHERE id = ?').get(req.user.id) as UserRow
-    return ok({ user: publicUser(row) })
-  })
 }
 
 export const accounts: Area = { name: 'accounts', seed, central: centralRoutes, tenant: tenantRoutes }

@@ -9,10 +9,12 @@ import { payments } from './payments'
 import { printing } from './printing'
 import { browsing } from './browsing'
 import { portal } from './portal'
+import { patternSignin } from './pattern-signin'
 
 // Seeds run in this order, so an area may use the demo data of the areas before it.
 export const areas: Area[] = [
   accounts,
+  patternSignin,
   stores,
   catalogues,
   customers,

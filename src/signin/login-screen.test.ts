@@ -3,6 +3,7 @@ import { DEMO, type TestService } from '../../server/testing'
 import { createTestContext, type TestContext } from '@/app/testing'
 import { KEYS } from '@/app/storage'
 import { createLoginScreen } from './login-screen'
+import { sealPattern } from './pattern/secret'
 import { sentRequests, startSigninService, TEST_PASSWORD } from './testing'
 
 let service: TestService
@@ -219,19 +220,32 @@ describe('sign-in stage', () => {
     expect(focused).toEqual(['password', 'password'])
   })
 
-  it('choosing a saved user takes the number and the pattern and leaves the password', () => {
-    const saved = [
-      { value: '13800000002', pw: [2, 4, 6, 7], token: 'Bearer saved' },
-      { value: '13800000004' },
-    ]
+  it('choosing a saved user takes the number and the pattern and leaves the password', async () => {
+    const sealed = await sealPattern([2, 4, 6, 7], 'credential', 'c1', 2000)
+    const saved = [{ value: '13800000002', pattern: sealed }, { value: '13800000004' }]
     const { screen, cleared } = withCompany((c) => c.storage.setJson(userKey(DEMO.company.app_id), saved))
     type(screen, 'secret1')
     screen.chooseUser(screen.state.localUserList[0])
-    expect(screen.state.loginForm).toEqual({ phone: '13800000002', password: 'secret1', pw: [2, 4, 6, 7] })
-    expect(screen.state.userToken).toBe('Bearer saved')
+    expect(screen.state.loginForm).toEqual({ phone: '13800000002', password: 'secret1' })
+    expect(screen.state.chosenPattern).toEqual(sealed)
+    const pad = screen.state.padKey
+    screen.chooseUser(screen.state.localUserList[0])
+    expect(screen.state.padKey).toBe(pad + 1)
     screen.chooseUser(screen.state.localUserList[1])
-    expect(screen.state.loginForm.pw).toEqual([])
-    expect(cleared()).toBe(2)
+    expect(screen.state.chosenPattern).toBeNull()
+    expect(cleared()).toBe(3)
+  })
+
+  it('drops the readable pattern and token of a record of the older form, keeping its place', () => {
+    const saved = [
+      { value: '13900000001' },
+      { value: '13800000002', avatar: 'a.png', pw: [2, 4, 6, 7], token: 'Bearer x' },
+    ]
+    const { ctx, screen } = withCompany((c) => c.storage.setJson(userKey(DEMO.company.app_id), saved))
+    const upgraded = [saved[0], { value: '13800000002', avatar: 'a.png' }]
+    expect(ctx.storage.getJson(userKey(DEMO.company.app_id))).toEqual(upgraded)
+    screen.chooseUser(screen.state.localUserList[1])
+    expect(screen.state.chosenPattern).toBeNull()
   })
 
   it('removing the second of three saved users leaves the first and the third, focus on the phone', () => {
@@ -244,15 +258,17 @@ describe('sign-in stage', () => {
     expect(focused).toEqual(['phone'])
   })
 
-  it('the back arrow forgets the company and the chosen user but keeps what was typed', () => {
-    const saved = [{ value: '13800000002', pw: [2, 4, 6, 7], token: 'Bearer saved' }]
+  it('the back arrow forgets the company and the chosen user but keeps what was typed', async () => {
+    const saved = [
+      { value: '13800000002', pattern: await sealPattern([2, 4, 6, 7], 'credential', 'c1', 2000) },
+    ]
     const { ctx, screen } = withCompany((c) => c.storage.setJson(userKey(DEMO.company.app_id), saved))
     screen.chooseUser(screen.state.localUserList[0])
     type(screen, 'secret1')
     screen.goBack()
     expect(ctx.storage.has(KEYS.tenantData)).toBe(false)
-    expect(screen.state).toMatchObject({ tenantData: null, localUserList: [], userToken: null })
-    expect(screen.state.loginForm).toEqual({ phone: '13800000002', password: 'secret1', pw: [] })
+    expect(screen.state).toMatchObject({ tenantData: null, localUserList: [], chosenPattern: null })
+    expect(screen.state.loginForm).toEqual({ phone: '13800000002', password: 'secret1' })
     expect(ctx.storage.getJson(userKey(DEMO.company.app_id))).toEqual(saved)
   })
 

@@ -7,11 +7,14 @@ import { APP_VERSION } from '@/app/version'
 import { companyNameRule, passwordRule, phoneRule } from './field-rules'
 import { encodeLoginPassword } from './login-password'
 import { applyFieldEdit, fieldText } from './password-field'
+import { isSealedPattern, openPattern, type SealedPattern } from './pattern/secret'
+import type { Pattern } from './pattern/rules'
 import {
   addSavedCompany,
   addSavedUser,
   removeSavedCompany,
   removeSavedUser,
+  upgradeSavedUsers,
   type SavedUser,
   type TenantData,
 } from './saved-lists'
@@ -31,6 +34,14 @@ interface LoginReply {
   permissions?: string[]
 }
 
+interface PatternReply {
+  result: string
+  message?: string
+  user?: SessionUser
+  /** A fresh session token: the pattern credential itself never becomes the session. */
+  token?: string
+}
+
 export function createLoginScreen(
   ctx: AppContext,
   view: LoginViewPorts = {},
@@ -40,15 +51,17 @@ export function createLoginScreen(
 
   const state = reactive({
     tenantData: null as TenantData | null,
-    loginForm: { phone: '', password: '', pw: [] as number[] },
+    loginForm: { phone: '', password: '' },
     /** The password field's text: the password, or one "●" per character while hidden. */
     passwordText: '',
     passwordType: 'password' as 'password' | 'text',
     tenantForm: { info_name: '' },
     localUserList: [] as SavedUser[],
     localTenantDataList: [] as TenantData[],
-    /** The token of the chosen saved user, for pattern sign-in. */
-    userToken: null as string | null,
+    /** The chosen saved user's sealed pattern: the pattern pad shows while there is one. */
+    chosenPattern: null as SealedPattern | null,
+    /** Changes with every choice of a user with a pattern, so the pad is made anew. */
+    padKey: 0,
     tenantList: [] as TenantData[],
     tenantDialogVisible: false,
     loading: false,
@@ -60,8 +73,9 @@ export function createLoginScreen(
 
   function loadUserList() {
     const key = userKey()
-    const list = key ? storage.getJson<unknown>(key) : null
-    state.localUserList = Array.isArray(list) ? (list as SavedUser[]) : []
+    const { list, changed } = upgradeSavedUsers(key ? storage.getJson<unknown>(key) : null)
+    if (key && changed) storage.setJson(key, list)
+    state.localUserList = list
   }
 
   function useCompany(company: TenantData) {
@@ -132,8 +146,7 @@ export function createLoginScreen(
     state.tenantData = null
     storage.remove(KEYS.tenantData)
     state.localUserList = []
-    state.loginForm.pw = []
-    state.userToken = null
+    state.chosenPattern = null
   }
 
   /** An input event of the password field: its new text and the caret after the edit. */
@@ -154,10 +167,52 @@ export function createLoginScreen(
   /** Tapping a saved user's avatar. */
   function chooseUser(record: SavedUser) {
     state.loginForm.phone = record.value
-    // The pattern pad shows while `pw` holds a pattern.
-    state.loginForm.pw = Array.isArray(record.pw) ? [...record.pw] : []
-    state.userToken = record.token ?? null
+    state.chosenPattern = isSealedPattern(record.pattern) ? record.pattern : null
+    if (state.chosenPattern) state.padKey++
+    opened = null
     view.clearValidate?.()
+  }
+
+  /** The credential the last drawing opened. */
+  let opened: string | null = null
+
+  /** The pad's check of a drawing: it is the pattern when it opens the sealed credential. */
+  async function verifyPattern(pattern: Pattern): Promise<boolean> {
+    opened = state.chosenPattern ? await openPattern(state.chosenPattern, pattern) : null
+    return opened !== null
+  }
+
+  /** The pad accepted the drawing: sign in with the credential it opened. */
+  async function patternLogin() {
+    if (state.loading || opened === null) return
+    const credential = opened
+    opened = null
+    state.loading = true
+    storage.set(KEYS.token, `Bearer ${credential}`)
+    let reply: PatternReply
+    try {
+      reply = await ctx.tenant.post<PatternReply>('/user/getuserbytoken')
+    } catch (error) {
+      log.line('err:', error)
+      storage.remove(KEYS.token)
+      feedback.toast({
+        message: error instanceof Error ? error.message : String(error),
+        type: 'error',
+        duration: 2000,
+      })
+      return
+    } finally {
+      state.loading = false
+    }
+    if (reply.result !== 'OK' || !reply.token) {
+      // A refused credential must not stay behind as the session.
+      storage.remove(KEYS.token)
+      feedback.toast({ message: reply.message ?? '', type: 'error', duration: 2000 })
+      return
+    }
+    storage.set(KEYS.token, `Bearer ${reply.token}`)
+    storage.setJson(KEYS.user, reply.user ?? {})
+    ctx.nav.push('/home')
   }
 
   function removeUser(index: number) {
@@ -197,11 +252,15 @@ export function createLoginScreen(
       return
     }
     const user = reply.user ?? ({} as SessionUser)
+    const dropped = state.localUserList.find((u) => u?.value === String(user.phone ?? ''))?.pattern
     state.localUserList = addSavedUser(state.localUserList, user)
     const key = userKey()
     if (key) storage.setJson(key, state.localUserList)
     storage.set(KEYS.token, `Bearer ${reply.token}`)
     storage.setJson(KEYS.user, user)
+    // The pattern left the record, so its credential goes on the service too.
+    if (isSealedPattern(dropped))
+      ctx.tenant.post('/user/patterntoken/revoke', { id: dropped.id }).catch(() => {})
     ctx.nav.push('/home')
   }
 
@@ -221,6 +280,8 @@ export function createLoginScreen(
     onPasswordInput,
     showPwd,
     chooseUser,
+    verifyPattern,
+    patternLogin,
     removeUser,
     handleLogin,
     openAdmin,

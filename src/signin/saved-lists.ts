@@ -1,6 +1,7 @@
 // The companies and users this tablet remembers, so that each can be picked again with one tap.
 // Each function takes the list as it was read (anything but a list counts as empty) and answers a new
 // list for the caller to write back.
+import type { SealedPattern } from './pattern/secret'
 
 /** The company record as the lookup gave it, stored whole. */
 export interface TenantData {
@@ -9,12 +10,12 @@ export interface TenantData {
   [field: string]: unknown
 }
 
-/** A user who signed in on this tablet; `pw` and `token` only once a pattern was recorded. */
+/** A user who signed in on this tablet; `pattern` once a pattern was recorded for pattern sign-in. */
 export interface SavedUser {
   value: string
   avatar?: string
-  pw?: number[]
-  token?: string
+  pattern?: SealedPattern
+  [field: string]: unknown
 }
 
 export const SAVED_COMPANIES_MAX = 6
@@ -49,4 +50,35 @@ export function addSavedUser(list: unknown, user: { phone?: string; avatar?: str
 /** Removes exactly the record at that place. */
 export function removeSavedUser(list: unknown, index: number): SavedUser[] {
   return listOf<SavedUser>(list).filter((_u, k) => k !== index)
+}
+
+/**
+ * Records of an older form kept the pattern (`pw`) and a session token (`token`) readable. Both are
+ * dropped (the user signs in with the password once and records the pattern again); everything else
+ * stays in its place. `changed` tells the caller to write the list back.
+ */
+export function upgradeSavedUsers(list: unknown): { list: SavedUser[]; changed: boolean } {
+  let changed = false
+  const next = listOf<SavedUser>(list).map((record) => {
+    if (typeof record !== 'object' || record === null || !('pw' in record || 'token' in record)) return record
+    changed = true
+    const { pw: _pw, token: _token, ...rest } = record
+    return rest as SavedUser
+  })
+  return { list: next, changed }
+}
+
+/** A recorded pattern: the user's record keeps its place and its other fields, or is appended. */
+export function recordPattern(
+  list: unknown,
+  user: { phone?: string; avatar?: string },
+  pattern: SealedPattern,
+): SavedUser[] {
+  const next = upgradeSavedUsers(list).list
+  const value = String(user.phone ?? '')
+  const at = next.findIndex((u) => u?.value === value)
+  const record: SavedUser = { ...(at === -1 ? {} : next[at]), value, avatar: user.avatar, pattern }
+  if (at === -1) next.push(record)
+  else next[at] = record
+  return next
 }

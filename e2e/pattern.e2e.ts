@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
+const CLERK = '13800000002'
+const PASSWORD = 'orvenda2026'
+const USERS_KEY = `${APP_ID}_user`
+// An L and a hook: 0, 3, 6, 7, 8 then up to 5.
+const PATTERN = [0, 3, 6, 7, 8, 5]
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` })
+
+/** A tablet that knows the company and is bound to a store, on the sign-in screen. */
+async function tablet(page: Page) {
+  await page.goto('/')
+  await page.evaluate(
+    ({ appId }) => {
+      localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
+      localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '总店' }))
+    },
+    { appId: APP_ID },
+  )
+  await page.reload()
+}
+
+async function passwordSignIn(page: Page) {
+  await page.getByPlaceholder('请输入手机号码').fill(CLERK)
+  await page.getByRole('textbox', { name: '密码' }).tap()
+  await page.keyboard.type(PASSWORD)
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect(page).toHaveURL(/\/home$/)
+}
+
+/** One continuous touch through the centres of the points, as a finger draws it. */
+async function drawWithTouch(page: Page, pad: ReturnType<Page['locator']>, pattern: number[]) {
+  const centres = await pad.locator('.point').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+    }),
+  )
+  const cdp = await touchSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] })
+  const start = centres[pattern[0]]
+  await touch('touchStart', { x: start.x - 30, y: start.y - 30 })
+  let from = { x: start.x - 30, y: start.y - 30 }
+  for (const point of pattern) {
+    const to = centres[point]
+    for (let k = 1; k <= 6; k++)
+      await touch('touchMove', {
+        x: from.x + ((to.x - from.x) * k) / 6,
+        y: from.y + ((to.y - from.y) * k) / 6,
+      })
+    from = to
+  }
+  // The finger rests on the last point before it lifts, so the browser starts no fling (a tap
+  // during a fling only stops it).
+  for (let k = 0; k < 3; k++) {
+    await page.waitForTimeout(40)
+    await touch('touchMove', from)
+  }
+  await touch('touchEnd')
+}
+
+const sessions = new WeakMap<Page, Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>>()
+
+/** One DevTools session per page for the touches, so every touch ends before the next begins. */
+async function touchSession(page: Page) {
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page))
+  return sessions.get(page)!
+}
+
+/** Waits out the pad's first second, in which it draws nothing. */
+async function padReady(page: Page) {
+  const pad = page.getByRole('group', { name: '手势密码' })
+  await expect(pad).toBeVisible()
+  await page.waitForTimeout(1100)
+  return pad
+}
+
+test('a seller records a pattern, signs in by drawing it, and a wrong or revoked one is refused', async ({
+  page,
+}) => {
+  await tablet(page)
+  await passwordSignIn(page)
+
+  await page.getByRole('button', { name: '手势密码' }).tap()
+  const dialog = page.getByRole('dialog', { name: '设置手势密码' })
+  let pad = await padReady(page)
+  await drawWithTouch(page, pad, PATTERN)
+  await expect(dialog.getByText('请重复你的密码')).toBeVisible()
+  await shot(page, 'pattern-record-first')
+  await page.waitForTimeout(600)
+  await drawWithTouch(page, pad, PATTERN)
+  await expect(page.getByText('手势密码已保存，下次可在登录页绘制登录')).toBeVisible()
+  await expect(dialog).toBeHidden()
+
+  const saved = await page.evaluate((k) => localStorage.getItem(k), USERS_KEY)
+  expect(saved).toContain('"pattern"')
+  expect(saved).not.toMatch(/"pw"|"token"|0,3,6,7,8,5/)
+
+  await page.getByRole('button', { name: '注销' }).tap()
+  await expect(page).toHaveURL(/\/login$/)
+  await page.getByRole('button', { name: CLERK, exact: true }).tap()
+  pad = await padReady(page)
+  await shot(page, 'pattern-signin-pad')
+
+  // The pattern drawn backwards is not the pattern.
+  await drawWithTouch(page, pad, [...PATTERN].reverse())
+  await expect(page.getByText('两次密码不一样')).toBeVisible()
+  await shot(page, 'pattern-signin-wrong')
+  await page.waitForTimeout(600)
+
+  await drawWithTouch(page, pad, PATTERN)
+  await expect(page).toHaveURL(/\/home$/)
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  expect(token).toMatch(/^Bearer \S+$/)
+
+  // A password sign-in drops the pattern from the tablet and revokes its credential on the service.
+  await page.getByRole('button', { name: '注销' }).tap()
+  await expect(page).toHaveURL(/\/login$/)
+  await passwordSignIn(page)
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), USERS_KEY)).not.toContain('"pattern"')
+  // Someone who copied the old record back cannot use it.
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [USERS_KEY, saved ?? ''] as const)
+  await page.getByRole('button', { name: '注销' }).tap()
+  await page.getByRole('button', { name: CLERK, exact: true }).tap()
+  pad = await padReady(page)
+  await drawWithTouch(page, pad, PATTERN)
+  await expect(page.getByText('登录过期，请重新登录')).toBeVisible()
+  await expect(page.locator('.el-message--error')).toBeVisible()
+  await shot(page, 'pattern-signin-revoked')
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+})

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, type TestService } from '../../../server/testing'
+import type { TestContext } from '@/app/testing'
+import { KEYS } from '@/app/storage'
+import { createLoginScreen } from '../login-screen'
+import { signedInContext, startSigninService } from '../testing'
+import { createPatternRecording } from './recording'
+import { openPattern } from './secret'
+
+let service: TestService
+beforeAll(async () => {
+  service = await startSigninService()
+})
+afterAll(() => service.close())
+
+const PATTERN = [0, 4, 8, 5, 2]
+const userKey = `${DEMO.company.app_id}_user`
+
+/** A tablet on which the clerk signed in with the password, recorded PATTERN and signed out. */
+async function tabletWithPattern(): Promise<TestContext> {
+  const ctx = await signedInContext(service.url, DEMO.company, DEMO.clerk.phone)
+  const recording = createPatternRecording(ctx, { iterations: 2000 })
+  recording.open()
+  await recording.recorded(PATTERN)
+  expect(ctx.feedback.toasts.at(-1)).toMatchObject({ type: 'success' })
+  expect(recording.state.visible).toBe(false)
+  ctx.session.signOut()
+  return ctx
+}
+
+/** The sign-in screen of that tablet with the clerk chosen. */
+function chooseClerk(ctx: TestContext) {
+  const screen = createLoginScreen(ctx)
+  screen.open()
+  screen.chooseUser(screen.state.localUserList.find((u) => u.value === DEMO.clerk.phone)!)
+  ctx.navigations.length = 0
+  return screen
+}
+
+describe('pattern sign-in', () => {
+  it('keeps neither the pattern nor the credential readable on the tablet', async () => {
+    const ctx = await tabletWithPattern()
+    const stored = ctx.store.map.get(userKey) ?? ''
+    const [record] = JSON.parse(stored)
+    expect(record).toMatchObject({ value: DEMO.clerk.phone, pattern: { v: 1 } })
+    expect(record).not.toHaveProperty('pw')
+    expect(record).not.toHaveProperty('token')
+    expect(stored).not.toMatch(/0,4,8,5,2|\[0,4,8,5,2\]/)
+  })
+
+  it('signs in with the drawn pattern on a fresh session token, leaving permissions as they were', async () => {
+    const ctx = await tabletWithPattern()
+    const permissions = ctx.store.map.get(KEYS.permissions)
+    const screen = chooseClerk(ctx)
+    expect(await screen.verifyPattern([2, 5, 8, 4, 0])).toBe(false)
+    expect(await screen.verifyPattern(PATTERN)).toBe(true)
+    await screen.patternLogin()
+    expect(ctx.navigations).toEqual(['/home'])
+    expect(ctx.session.user).toMatchObject({ phone: DEMO.clerk.phone })
+    expect(ctx.store.map.get(KEYS.permissions)).toBe(permissions)
+    // The session works for the clerk's own requests, and it is not the sealed credential.
+    const stores = await ctx.tenant.post<{ result: string }>('/store/shows')
+    expect(stores.result).toBe('OK')
+    const [record] = JSON.parse(ctx.store.map.get(userKey)!)
+    expect(ctx.session.token).not.toBe(`Bearer ${await openPattern(record.pattern, PATTERN)}`)
+  })
+
+  it('refuses a revoked credential with the expired-session box and its own toast, and keeps no token', async () => {
+    const ctx = await tabletWithPattern()
+    // A password sign-in on the tablet drops the pattern and revokes its credential; put the old record back.
+    const kept = ctx.store.map.get(userKey)!
+    const relogin = createLoginScreen(ctx)
+    relogin.open()
+    relogin.state.loginForm.phone = DEMO.clerk.phone
+    relogin.onPasswordInput('orvenda2026', 11)
+    await relogin.handleLogin()
+    await new Promise((r) => setTimeout(r, 50))
+    ctx.session.signOut()
+    ctx.store.map.set(userKey, kept)
+    const screen = chooseClerk(ctx)
+    expect(await screen.verifyPattern(PATTERN)).toBe(true)
+    await screen.patternLogin()
+    expect(ctx.feedback.boxes.some((b) => b.message === '登录过期，请重新登录')).toBe(true)
+    expect(ctx.feedback.toasts.at(-1)).toMatchObject({ type: 'error', duration: 2000 })
+    expect(ctx.session.signedIn()).toBe(false)
+    expect(ctx.navigations).toEqual([])
+    expect(screen.state.loading).toBe(false)
+  })
+})
