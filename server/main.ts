@@ -15,4 +15,6 @@ const app = await buildService({
 await app.listen({ port, host })
 const address = `http://127.0.0.1:${port}/`
 console.log(`Orvenda is running: open ${address} (Chromium, window 600 × 960)`)
-console.log(`Demo sign-in: company "墨香阁装裱有限公司", phone 13800000001, password "${app.serviceOptions.demoPassword}"`)
+console.log(
+  `Demo sign-in: company "墨香阁装裱有限公司", phone 13800000001, password "${app.serviceOptions.demoPassword}"`,
+)

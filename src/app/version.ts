@@ -1,5 +1,5 @@
-/** This build's own version. */
-export const APP_VERSION = '2.2.48'
+/** This build's own version (package.json's, set by the build). */
+export const APP_VERSION: string = __APP_VERSION__
 
 /** Comparison key: each dot-separated part padded on the left with "0" to 4 characters, joined. */
 export function toNum(version: string | number): string {
