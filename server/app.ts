@@ -97,7 +97,20 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   await app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false })
   const appDir =
     options.appDir && existsSync(join(options.appDir, 'index.html')) ? resolve(options.appDir) : null
-  if (appDir) await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false })
+  if (appDir)
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      // What names the build (the page, the worker, the version) is asked for afresh every time;
+      // the hashed assets never change under their names.
+      setHeaders: (res, path) => {
+        if (/[\\/]assets[\\/]/.test(path))
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+        else res.setHeader('cache-control', 'no-cache')
+      },
+    })
 
   // App routes (/home, /mounting, ...) are the app's own: answer them with index.html.
   app.setNotFoundHandler((req, reply) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import type { Area, SeedContext } from '../core/types'
@@ -105,6 +105,24 @@ async function seed({ db, options }: SeedContext) {
   )
 }
 
+/** The version of the build in `appDir` (its version.json), as the update check reads it. */
+function servedVersion(appDir: string | undefined) {
+  if (!appDir) return null
+  try {
+    const { version, description } = JSON.parse(readFileSync(join(appDir, 'version.json'), 'utf8'))
+    if (typeof version !== 'string' || version === '') return null
+    return {
+      latest_version: version,
+      description: typeof description === 'string' ? description : '',
+      wgtupdate: true,
+      wgturl: '/version.json',
+      apkurl: `/uploads/update/orvenda-${version}.apk`,
+    }
+  } catch {
+    return null
+  }
+}
+
 const centralRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { info_name: string } }>(
     '/tenant-center/company/shows',
@@ -125,9 +143,12 @@ const centralRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/getLatestVersion', async () =>
-    central(JSON.parse(getSetting(app.db, 'latest_version') ?? 'null')),
-  )
+  // The build the service serves is the latest version: deploying a newer one offers it to every
+  // tablet at its next launch. Without a build, the version recorded in the settings.
+  app.get('/getLatestVersion', async () => {
+    const served = servedVersion(app.serviceOptions.appDir)
+    return central(served ?? JSON.parse(getSetting(app.db, 'latest_version') ?? 'null'))
+  })
 }
 
 /** Failed sign-ins per company and number; a burst answers 429 until the window has passed. */

@@ -20,6 +20,8 @@ export interface HostRuntime {
   alert(text: string): Promise<void>
   restart(): void
   openWebview(url: string, id: string, background: string): void
+  /** Where packages cannot be installed (a browser): opens a full installer's address instead. */
+  openInstaller?(url: string): void
 }
 
 /** The host runtime the page was started in, or null in a plain browser. */

@@ -4,6 +4,8 @@ import App from './App.vue'
 import { APP_CONTEXT, createAppContext, type Navigator } from './context'
 import { createElementFeedback } from '@/common/feedback-element'
 import { detectHost, whenHostReady } from './host'
+import { createBrowserHost } from './browser-host'
+import { APP_VERSION } from './version'
 import { createAppRouter } from './router'
 import { readSettings } from './settings'
 import { KEYS } from './storage'
@@ -27,11 +29,11 @@ export function startApp(selector = '#app') {
     localStorage.getItem('orvenda.debug') === '1',
   )
   const feedback = createElementFeedback()
-  const host = detectHost()
   const restart = () => {
     sessionStorage.setItem(RESTART_FLAG, '1')
     location.reload()
   }
+  const host = detectHost() ?? browserHost(feedback, restart)
   let router: ReturnType<typeof createAppRouter> | null = null
   const nav: Navigator = {
     // A navigation that fails is reported by the router's error handler (first-opening.ts).
@@ -61,6 +63,9 @@ export function startApp(selector = '#app') {
 
   watchPointerMovement(document, () => idle.moved())
 
+  // The browser's own host knows its version at once: the first screen shows it.
+  if ('version' in host && typeof host.version === 'string') ctx.storage.set(KEYS.localVer, host.version)
+
   const app = createApp(App)
   app.provide(APP_CONTEXT, ctx)
   app.use(router)
@@ -78,4 +83,18 @@ export function startApp(selector = '#app') {
     })
   })
   return { app, router, ctx }
+}
+
+/** The host of a plain browser, with the service worker that keeps the app's files for offline starts. */
+function browserHost(feedback: ReturnType<typeof createElementFeedback>, restart: () => void) {
+  const serviceWorker =
+    import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
+  return createBrowserHost({
+    version: APP_VERSION,
+    feedback,
+    restart,
+    open: (url) => void window.open(url, '_blank'),
+    serviceWorker,
+    registration: serviceWorker?.register('/sw.js', { scope: '/' }),
+  })
 }

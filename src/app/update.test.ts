@@ -107,3 +107,16 @@ describe('update check', () => {
     expect(calls).not.toContain('restart')
   })
 })
+
+describe('a host that cannot install packages', () => {
+  it('opens the full installer address instead of downloading it', async () => {
+    const { host, calls } = testHost()
+    const opened: string[] = []
+    await run(
+      { ...host, openInstaller: (url) => void opened.push(url) },
+      { ...latest, wgtupdate: false, latest_version: '2.2.49' },
+    )
+    expect(opened).toEqual(['https://svc/u/a.apk'])
+    expect(calls.filter((c) => c.startsWith('download'))).toEqual([])
+  })
+})

@@ -33,7 +33,9 @@ export async function checkForUpdate(deps: {
   const pressed = await host.confirm(data.description ?? '', '版本更新', ['确定', '取消'])
   if (pressed !== 0) return
   const path = data.wgtupdate === true ? data.wgturl : data.apkurl
-  await downloadAndInstall(host, log, deps.baseUrl + (path ?? ''))
+  const url = deps.baseUrl + (path ?? '')
+  if (data.wgtupdate !== true && host.openInstaller) return host.openInstaller(url)
+  await downloadAndInstall(host, log, url)
 }
 
 export async function downloadAndInstall(host: HostRuntime, log: DebugLog, url: string) {

@@ -1,10 +1,8 @@
-import { version } from '../../package.json'
-
 /**
- * The running build's version (package.json's, "2.2.48"). Shown by the sign-in and home screens until
- * a host runtime writes the installed version under `localVer`.
+ * The running build's version (package.json's unless the build was given another). Shown by the
+ * sign-in and home screens until a host runtime writes the installed version under `localVer`.
  */
-export const APP_VERSION: string = version
+export const APP_VERSION: string = __APP_VERSION__
 
 /** Comparison key: each dot-separated part padded on the left with "0" to 4 characters, joined. */
 export function toNum(version: string | number): string {

@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildService } from '../server/app'
+
+// These journeys run their own service, so it can be stopped and replaced by one serving another build
+// at the same address (a service worker belongs to its origin).
+
+const APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
+const work = mkdtempSync(join(tmpdir(), 'orvenda-installable-'))
+let port = 0
+
+async function serve(appDir: string, name: string): Promise<FastifyInstance> {
+  const app = await buildService({
+    dbFile: join(work, `${name}.sqlite`),
+    uploadsDir: join(work, `${name}-uploads`),
+    appDir,
+    demoPassword: 'orvenda2026',
+  })
+  await app.listen({ port, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (typeof address === 'object' && address) port = address.port
+  return app
+}
+
+async function controlled(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      )
+  })
+}
+
+const versionLine = (page: Page) => page.getByText(/^当前版本：/)
+
+test.describe.configure({ mode: 'serial' })
+test.afterAll(() => rmSync(work, { recursive: true, force: true }))
+
+test('the app opens from its own cache when the service cannot be reached', async ({ page }) => {
+  port = 0
+  const service = await serve(resolve('dist'), 'offline')
+  const base = `http://127.0.0.1:${port}`
+  await page.goto(`${base}/`)
+  await controlled(page)
+  await page.evaluate((appId) => {
+    localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
+    localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '总店' }))
+    const draft = {
+      UUID: 'd-1',
+      sale_user_id: 2,
+      start_time: '2026-12-20T02:00:00.000Z',
+      artworks: [{ title: '兰亭序' }],
+    }
+    localStorage.setItem(`${appId}_localorders`, JSON.stringify([draft]))
+  }, APP_ID)
+  await page.reload()
+  await page.getByPlaceholder('请输入手机号码').fill('13800000002')
+  await page.getByRole('textbox', { name: '密码' }).tap()
+  await page.keyboard.type('orvenda2026')
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect(page).toHaveURL(/\/home$/)
+
+  await service.close()
+
+  // Without the service the screens still come up; what they ask is reported as unreachable.
+  await page.getByRole('button', { name: '平板设置' }).tap()
+  await expect(page.getByText('无法访问服务器，可能网络不通畅')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('兰亭序')).toBeVisible()
+
+  await page.reload()
+  await expect(page.getByText('欢迎使用Orvenda订单管理系统')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+  await page.screenshot({ path: 'test-results/shots/offline-signin.png' })
+  await page.getByRole('button', { name: '登录' }).tap()
+  await page.getByPlaceholder('请输入手机号码').fill('13800000002')
+  await page.getByRole('textbox', { name: '密码' }).tap()
+  await page.keyboard.type('orvenda2026')
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect(page.getByText('无法访问服务器，可能网络不通畅').last()).toBeVisible()
+  await expect(page).toHaveURL(/\/login$/)
+})
+
+test('a newer build on the service is offered at the next launch and runs after the update', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  const buildB = join(work, 'dist-b')
+  execSync('npx vite build --logLevel error', {
+    env: {
+      ...process.env,
+      ORVENDA_OUT_DIR: buildB,
+      ORVENDA_BUILD_VERSION: '9.9.9',
+      ORVENDA_RELEASE_NOTES: '新版本：订单列表更快，离线也能打开。',
+    },
+    stdio: 'pipe',
+  })
+
+  port = 0
+  const a = await serve(resolve('dist'), 'update-a')
+  const base = `http://127.0.0.1:${port}`
+  await page.goto(`${base}/`)
+  await controlled(page)
+  const installed = (await versionLine(page).textContent())?.trim()
+  expect(installed).not.toContain('9.9.9')
+  await a.close()
+
+  const b = await serve(buildB, 'update-b')
+  try {
+    await page.reload()
+    const box = page.getByRole('dialog', { name: '版本更新' })
+    await expect(box).toBeVisible()
+    await expect(box).toContainText('新版本：订单列表更快，离线也能打开。')
+    // The build that offers it is still the installed one.
+    await expect(versionLine(page)).toHaveText(installed!)
+    await page.screenshot({ path: 'test-results/shots/update-offered.png' })
+    await box.getByRole('button', { name: '确定' }).tap()
+
+    const done = page.getByRole('dialog').filter({ hasText: '应用资源更新完成！' })
+    await expect(done).toBeVisible({ timeout: 60_000 })
+    await done.getByRole('button', { name: '确定' }).tap()
+    await expect(versionLine(page)).toHaveText('当前版本：9.9.9')
+    // The new build runs, and offers nothing more.
+    await expect(page.getByRole('dialog', { name: '版本更新' })).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('localVer'))).toBe('9.9.9')
+  } finally {
+    await b.close()
+  }
+})
