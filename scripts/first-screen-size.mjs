@@ -23,10 +23,6 @@ for (const f of files) {
   const z = gzipSync(buf, { level: 9 }).length
   raw += buf.length
   gz += z
-  console.log(
-    `${f.padEnd(48)} ${(buf.length / 1024).toFixed(1).padStart(8)} KiB  gzip ${(z / 1024).toFixed(1).padStart(7)} KiB`,
-  )
+  console.log(`${f.padEnd(48)} ${(buf.length / 1024).toFixed(1).padStart(8)} KiB  gzip ${(z / 1024).toFixed(1).padStart(7)} KiB`)
 }
-console.log(
-  `first screen: ${(raw / 1024).toFixed(1)} KiB, gzip ${(gz / 1024).toFixed(1)} KiB over ${files.size} files`,
-)
+console.log(`first screen: ${(raw / 1024).toFixed(1)} KiB, gzip ${(gz / 1024).toFixed(1)} KiB over ${files.size} files`)

@@ -9,9 +9,7 @@ function ensureChromium() {
   if (has('chromium') || has('chromium-browser')) return
   if (process.getuid?.() === 0) {
     console.log('Chromium is missing: installing Debian’s chromium package…')
-    const r = sh(
-      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null',
-    )
+    const r = sh('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null')
     if (r.status === 0 && has('chromium')) return
   }
   console.error(
