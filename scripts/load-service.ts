@@ -60,13 +60,14 @@ async function prepare(dir: string): Promise<number> {
   }
 }
 
-function startService(dir: string): ChildProcess {
+function startService(dir: string, extraEnv: Record<string, string>): ChildProcess {
   const env = {
     ...process.env,
     PORT: String(port),
     HOST: '127.0.0.1',
     ORVENDA_DATA: dir,
     ORVENDA_DEMO_PASSWORD: password,
+    ...extraEnv,
   }
   if (runnerArg === 'tsx')
     return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'ignore' })
@@ -119,7 +120,7 @@ async function cannon(url: string, headers: Record<string, string>, body: string
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
   let out = ''
   child.stdout!.on('data', (d) => (out += d))
-  await new Promise((r) => child.on('exit', r))
+  await new Promise((r) => child.on('exit', () => r(undefined)))
   clearInterval(sampler)
   return { result: JSON.parse(out) as CannonResult, peakRss: peak }
 }
@@ -174,7 +175,7 @@ async function measure(dir: string, label: string, env: Record<string, string>) 
   } finally {
     if (service.exitCode === null) {
       service.kill('SIGTERM')
-      await new Promise((r) => service.once('exit', r))
+      await new Promise((r) => service.once('exit', () => r(undefined)))
     }
   }
 }

@@ -21,3 +21,24 @@ export function checkBodyShape(value: unknown, maxDepth = MAX_BODY_DEPTH) {
     for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1])
   }
 }
+
+/** Refuses (422) a record to be stored that is larger than `maxChars` as JSON or holds a text longer than `maxText`. */
+export function checkRecordSize(
+  record: unknown,
+  { maxChars, maxText, label }: { maxChars: number; maxText: number; label: string },
+) {
+  const stack: unknown[] = [record]
+  while (stack.length) {
+    const v = stack.pop()
+    if (typeof v === 'string') {
+      if (v.length > maxText) throw badInput(`${label}中有一项文字超过 ${maxText} 个字符`)
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [key, child] of Object.entries(v)) {
+        if (key.length > 100) throw badInput(`${label}中有字段名过长`)
+        stack.push(child)
+      }
+    }
+  }
+  if (JSON.stringify(record).length > maxChars)
+    throw badInput(`${label}数据过大（超过 ${Math.round(maxChars / 1024)} KB）`)
+}

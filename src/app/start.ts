@@ -9,6 +9,7 @@ import { readSettings } from './settings'
 import { KEYS } from './storage'
 import { checkForUpdate } from './update'
 import { createIdleWatch } from './idle'
+import { signOutAndRevoke } from './sign-out'
 
 const RESTART_FLAG = 'orvenda.restart'
 export const FIRST_MOUNTING_TEXT = '首次加载时间可能比较长，请稍后...'
@@ -58,7 +59,7 @@ export function startApp(selector = '#app') {
   const idle = createIdleWatch({
     now: () => Date.now(),
     onIdle: () => {
-      ctx.session.signOut()
+      void signOutAndRevoke(ctx) // the session ends on the service too
       void router!.push('/home')
     },
   })

@@ -39,11 +39,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const pages = createAnswerCache(db, { max: 500, enabled: app.serviceOptions.keepAnswers !== false })
 
   app.get<{ Params: { id: string } }>('/order/show/:id', { schema: { params: idParams } }, async (req) => {
+    requirePermission(req, 'OrderShow')
     const order = readOrder(db, req.company.id, Number(req.params.id))
-    if (!order) return refuse('订单不存在')
-    // Without the right to see orders a user still reopens an order of their own.
-    if (order.sale_user_id !== req.user.id) requirePermission(req, 'OrderShow')
-    return ok({ data: order })
+    return order ? ok({ data: order }) : refuse('订单不存在')
   })
 
   app.post<{ Body: OrderRecord }>('/order/create', { schema: { body: { type: 'object' } } }, async (req) => {
@@ -96,6 +94,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
+      requirePermission(req, 'OrderShow')
       const { limit } = paging({ limit: req.body.limit }, 10)
       const { items, total } = titleSuggestions(db, req.company.id, req.body.keyword ?? '', limit)
       return ok({ data: page(items, total, 1, limit) })
