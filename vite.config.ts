@@ -4,7 +4,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver, VantResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath, URL } from 'node:url'
-import { precompressPlugin } from './scripts/precompress'
+import { precompressPlugin } from './scripts/precompress.mjs'
 
 // The dev server forwards the service's paths to a stand-in started with `npm run serve`.
 const service = process.env.ORVENDA_SERVICE ?? 'http://127.0.0.1:8080'

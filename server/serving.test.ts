@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { precompress } from '../scripts/precompress'
+import { precompress } from '../scripts/precompress.mjs'
 import { startTestService, type TestService } from './testing'
 
 const script = `console.log(${JSON.stringify('装裱'.repeat(2000))})`

@@ -19,7 +19,13 @@ export async function startTestService(
   { listen = true } = {},
 ): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-'))
-  const app = await buildService({ dbFile: ':memory:', uploadsDir: join(dir, 'uploads'), demoPassword: 'demopass1', demo: true, ...overrides })
+  const app = await buildService({
+    dbFile: ':memory:',
+    uploadsDir: join(dir, 'uploads'),
+    demoPassword: 'demopass1',
+    demo: true,
+    ...overrides,
+  })
   let url = ''
   if (listen) {
     await app.listen({ port: 0, host: '127.0.0.1' })

@@ -2,13 +2,12 @@
 // sends them compressed without compressing per request (it picks the copy the browser accepts).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Plugin } from 'vite'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map|wasm|ttf|otf)$/i
 
 /** Writes `name.br` and `name.gz` beside each compressible file of `dir` where that saves bytes. */
-export function precompress(dir: string) {
+export function precompress(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name)
     if (entry.isDirectory()) {
@@ -27,7 +26,8 @@ export function precompress(dir: string) {
 }
 
 /** The build step as a Vite plugin: runs after the bundle is written. */
-export function precompressPlugin(): Plugin {
+/** @returns {import('vite').Plugin} */
+export function precompressPlugin() {
   let outDir = 'dist'
   return {
     name: 'orvenda-precompress',
