@@ -2,7 +2,9 @@
 // or `--runner=tsx` for the sources) on a prepared database, and autocannon runs as a third
 // process, so neither the load generator nor the preparation shares the service's event loop.
 // Usage: npx tsx scripts/load-service.ts [--orders=5000] [--duration=10] [--connections=50]
-//        [--port=4218] [--runner=built|tsx]
+//        [--port=4218] [--runner=built|tsx] [--compare=DIR] [--kept-only]
+// --compare=DIR first measures the service of another checkout (DIR/server/main.ts, under tsx,
+// as `npm run serve` ran it) on the same database, for figures before and after in one run.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,6 +23,7 @@ function option(name: string, fallback: number): number {
   return value
 }
 const runnerArg = process.argv.find((a) => a.startsWith('--runner='))?.split('=')[1] ?? 'built'
+const compareDir = process.argv.find((a) => a.startsWith('--compare='))?.split('=')[1]
 const wantedOrders = option('orders', 5000)
 const duration = option('duration', 10)
 const connections = option('connections', 50)
@@ -60,7 +63,7 @@ async function prepare(dir: string): Promise<number> {
   }
 }
 
-function startService(dir: string, extraEnv: Record<string, string>): ChildProcess {
+function startService(dir: string, extraEnv: Record<string, string>, checkout?: string): ChildProcess {
   const env = {
     ...process.env,
     PORT: String(port),
@@ -69,6 +72,12 @@ function startService(dir: string, extraEnv: Record<string, string>): ChildProce
     ORVENDA_DEMO_PASSWORD: password,
     ...extraEnv,
   }
+  if (checkout)
+    return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env,
+      stdio: 'ignore',
+      cwd: checkout,
+    })
   if (runnerArg === 'tsx')
     return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'ignore' })
   if (!existsSync('dist-server/main.mjs')) {
@@ -100,14 +109,20 @@ interface CannonResult {
 }
 
 /** Runs autocannon as its own process and samples the service's memory meanwhile. */
-async function cannon(url: string, headers: Record<string, string>, body: string, servicePid: number) {
+async function cannon(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+  servicePid: number,
+  seconds = duration,
+) {
   const args = [
     resolve('node_modules/autocannon/autocannon.js'),
     '--json',
     '-c',
     String(connections),
     '-d',
-    String(duration),
+    String(seconds),
     '-m',
     'POST',
     '-b',
@@ -125,8 +140,8 @@ async function cannon(url: string, headers: Record<string, string>, body: string
   return { result: JSON.parse(out) as CannonResult, peakRss: peak }
 }
 
-async function measure(dir: string, label: string, env: Record<string, string>) {
-  const service = startService(dir, env)
+async function measure(dir: string, label: string, env: Record<string, string>, checkout?: string) {
+  const service = startService(dir, env, checkout)
   try {
     const base = `http://127.0.0.1:${port}`
     await waitUp(base)
@@ -163,6 +178,8 @@ async function measure(dir: string, label: string, env: Record<string, string>) 
         console.log(`${path}: answers ${probe.status} (${text.slice(0, 120)}), not measured`)
         continue
       }
+      // Two seconds unmeasured first: the service's code is compiled while it runs, as in a shop's day.
+      await cannon(url, headers, JSON.stringify(body), service.pid!, 2)
       const { result, peakRss } = await cannon(url, headers, JSON.stringify(body), service.pid!)
       const failures = result.non2xx + result.errors + result.timeouts
       console.log(
@@ -189,6 +206,7 @@ try {
   )
   console.log(`database: ${orders} orders of the demo company, ${(bytes / 1024 / 1024).toFixed(2)} MB`)
   console.log(`load: ${connections} connections for ${duration} s each, autocannon in its own process`)
+  if (compareDir) await measure(dir, `before: ${compareDir}, under tsx:`, {}, resolve(compareDir))
   await measure(dir, 'answers kept until the next write (as the service runs):', {})
   // The same requests with every answer built afresh: what a page costs right after a write.
   if (!process.argv.includes('--kept-only'))
