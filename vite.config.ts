@@ -6,6 +6,7 @@ import { ElementPlusResolver, VantResolver } from 'unplugin-vue-components/resol
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { precompressPlugin } from './scripts/precompress.mjs'
 
 // The dev server forwards the service's paths to a stand-in started with `npm run serve`.
 const service = process.env.ORVENDA_SERVICE ?? 'http://127.0.0.1:8080'
@@ -104,6 +105,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -12,6 +12,7 @@ const app = await buildService({
   appDir: resolve('dist'),
   demoPassword: process.env.ORVENDA_DEMO_PASSWORD || 'orvenda2026',
   publicUrl: `http://127.0.0.1:${port}`,
+  demo: true,
 })
 await app.listen({ port, host: '127.0.0.1' })
 const stop = async () => {

@@ -7,6 +7,8 @@ const run = (cmd, args) => {
 }
 
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' })
+run(process.execPath, ['scripts/build-server.mjs'])
+// The service runs as built JavaScript under Node itself: no TypeScript loader, no extra process.
+const server = spawn(process.execPath, ['--enable-source-maps', 'dist-server/main.mjs'], { stdio: 'inherit' })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code) => process.exit(code ?? 0))

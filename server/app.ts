@@ -2,9 +2,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import { openDb, isSeeded, markSeeded, type Db } from './core/db'
 import { HttpError } from './core/errors'
+import { checkBodyShape } from './core/body-shape'
 import { validationMessage } from './core/validation-message'
 import { tenancy } from './core/tenancy'
 import { pageIcon } from './core/html'
@@ -20,6 +21,14 @@ declare module 'fastify' {
 
 export const DEFAULT_DEMO_PASSWORD = 'orvenda2026'
 
+const NEVER_CACHED = 'no-store'
+const CACHED_FOR_GOOD = 'public, max-age=31536000, immutable'
+
+/** Cache rule of a file of the built app, by its path on disk. */
+export function appFileCaching(appDir: string, path: string): string {
+  return relative(appDir, path).split(sep)[0] === 'assets' ? CACHED_FOR_GOOD : NEVER_CACHED
+}
+
 /** Builds the stand-in service: database, demo data, central and tenant APIs, pictures and the app. */
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
   const options: SeedContext['options'] = {
@@ -32,6 +41,8 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   }
   mkdirSync(options.uploadsDir, { recursive: true })
   const db = openDb(options.dbFile)
+  // A table of an earlier layout gets its new columns before the schema's indexes and triggers name them.
+  for (const area of areas) area.migrate?.(db)
   for (const area of areas) if (area.schema) db.exec(area.schema)
   if (options.seed && !isSeeded(db)) {
     for (const area of areas) await area.seed?.({ db, options })
@@ -66,14 +77,21 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
 
   // The app posts some requests without a body but with the JSON content type: read them as {}.
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body)
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
+    const text = String(raw)
     if (text.trim() === '') return done(null, {})
+    let body: unknown
     try {
-      done(null, JSON.parse(text))
+      body = JSON.parse(text)
     } catch {
-      done(new HttpError(422, '请求数据不是有效的 JSON'), undefined)
+      return done(new HttpError(422, '请求数据不是有效的 JSON'), undefined)
     }
+    try {
+      checkBodyShape(body)
+    } catch (err) {
+      return done(err as HttpError, undefined)
+    }
+    done(null, body)
   })
 
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
@@ -91,32 +109,38 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     },
     { prefix: '/api/tenant' },
   )
+  // The overview pages show every company's receipts, messages and codes: demo mode only.
+  if (!options.demo) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (/^\/sim\/(printers|messages|payments)(\/|\?|$)/.test(req.url))
+        return reply.status(404).send({ message: '模拟服务页面仅在演示模式下开放' })
+    })
+  }
   for (const area of areas as Area[]) if (area.pages) await app.register(area.pages)
   await app.register(pageIcon)
 
   await app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false })
   const appDir =
     options.appDir && existsSync(join(options.appDir, 'index.html')) ? resolve(options.appDir) : null
-  if (appDir)
+  if (appDir) {
+    // The build names every file under /assets/ by its content: those are cached for good. The rest
+    // (index.html above all, which names the current assets) is asked for again every time.
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       wildcard: false,
+      preCompressed: true,
       cacheControl: false,
-      // What names the build (the page, the worker, the version) is asked for afresh every time;
-      // the hashed assets never change under their names.
-      setHeaders: (res, path) => {
-        if (/[\\/]assets[\\/]/.test(path))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-        else res.setHeader('cache-control', 'no-cache')
-      },
+      setHeaders: (res, path) => res.setHeader('cache-control', appFileCaching(appDir, path)),
     })
+  }
 
   // App routes (/home, /mounting, ...) are the app's own: answer them with index.html.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     const isApiOrFile = /^\/(api|uploads|sim)(\/|$)/.test(path) || /\.[a-z0-9]+$/i.test(path)
-    if (appDir && req.method === 'GET' && !isApiOrFile) return reply.sendFile('index.html', appDir)
+    if (appDir && req.method === 'GET' && !isApiOrFile)
+      return reply.header('cache-control', NEVER_CACHED).sendFile('index.html', appDir)
     return reply.status(404).send({ message: 'Not Found' })
   })
   return app

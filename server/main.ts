@@ -2,8 +2,12 @@ import { resolve } from 'node:path'
 import { buildService } from './app'
 
 const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '0.0.0.0'
+// Loopback unless the operator names an address (HOST=0.0.0.0 to reach it from a tablet on the LAN).
+const host = process.env.HOST ?? '127.0.0.1'
 const dataDir = resolve(process.env.ORVENDA_DATA ?? 'data')
+// The stand-in runs as a demo unless told otherwise (ORVENDA_DEMO=0).
+const demo = process.env.ORVENDA_DEMO !== '0'
+const ownPassword = Boolean(process.env.ORVENDA_DEMO_PASSWORD)
 
 const app = await buildService({
   dbFile: resolve(dataDir, 'orvenda.sqlite'),
@@ -11,10 +15,17 @@ const app = await buildService({
   appDir: resolve('dist'),
   publicUrl: process.env.ORVENDA_PUBLIC_URL,
   logger: process.env.ORVENDA_LOG === '1',
+  demo,
+  keepAnswers: process.env.ORVENDA_KEEP_ANSWERS !== '0',
 })
 await app.listen({ port, host })
-const address = `http://127.0.0.1:${port}/`
-console.log(`Orvenda is running: open ${address} (Chromium, window 600 × 960)`)
-console.log(
-  `Demo sign-in: company "墨香阁装裱有限公司", phone 13800000001, password "${app.serviceOptions.demoPassword}"`,
-)
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => void app.close().then(() => process.exit(0)))
+
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+console.log(`Orvenda is running: open http://${shown}:${port}/ (Chromium, window 600 × 960)`)
+// A password the operator set stays out of the console (and any log the console goes to).
+const password = ownPassword ? 'the one set in ORVENDA_DEMO_PASSWORD' : `"${app.serviceOptions.demoPassword}"`
+console.log(`Demo sign-in: company "墨香阁装裱有限公司", phone 13800000001, password ${password}`)
+if (demo)
+  console.log(`Demo mode: simulator pages at http://${shown}:${port}/sim (ORVENDA_DEMO=0 turns them off)`)

@@ -23,6 +23,7 @@ export async function startTestService(
     dbFile: ':memory:',
     uploadsDir: join(dir, 'uploads'),
     demoPassword: 'demopass1',
+    demo: true,
     ...overrides,
   })
   let url = ''

@@ -7,7 +7,7 @@ import type { Db } from '../core/db'
 import { getSetting, setSetting } from '../core/db'
 import { central, ok, refuse } from '../core/reply'
 import { decodeTransportPassword, hashDigest, md5Hex, verifyDigest } from '../core/passwords'
-import { issueToken } from '../core/tenancy'
+import { bearerToken, issueToken, revokeToken } from '../core/tenancy'
 import { HttpError } from '../core/errors'
 
 /** Demo companies: two share one full name, so the app's chooser has something to choose from. */
@@ -151,29 +151,54 @@ const centralRoutes: FastifyPluginAsync = async (app) => {
   })
 }
 
-/** Failed sign-ins per company and number; a burst answers 429 until the window has passed. */
-export function createLoginThrottle(limit: number, windowMs: number) {
+/**
+ * Failed sign-ins, counted per company and number and per address. A number with `limit` failures
+ * within the window is locked for `lockMs` only, so a stranger guessing cannot keep its owner out
+ * for long; an address with `addressLimit` failures within the window, over any numbers, is refused
+ * until its failures age out, which slows trying one password on many numbers.
+ */
+export function createLoginThrottle({
+  limit,
+  windowMs,
+  lockMs,
+  addressLimit,
+}: {
+  limit: number
+  windowMs: number
+  lockMs: number
+  addressLimit: number
+}) {
   const failures = new Map<string, number[]>()
   const recent = (key: string, now: number) => (failures.get(key) ?? []).filter((t) => now - t < windowMs)
+  const tooMany = () => new HttpError(429, 'Too Many Attempts.')
   return {
-    check(key: string) {
-      if (recent(key, Date.now()).length >= limit) throw new HttpError(429, 'Too Many Attempts.')
+    check(number: string, address: string, now = Date.now()) {
+      if (recent(`ip ${address}`, now).length >= addressLimit) throw tooMany()
+      const tries = recent(`no ${number}`, now)
+      if (tries.length < limit) return
+      // Locked until lockMs after the last failure; then the number starts afresh.
+      if (now - tries[tries.length - 1] < lockMs) throw tooMany()
+      failures.delete(`no ${number}`)
     },
-    fail(key: string) {
-      const now = Date.now()
-      failures.set(key, [...recent(key, now), now])
+    fail(number: string, address: string, now = Date.now()) {
+      if (failures.size > 10_000)
+        for (const key of failures.keys()) if (!recent(key, now).length) failures.delete(key)
+      for (const key of [`no ${number}`, `ip ${address}`]) failures.set(key, [...recent(key, now), now])
     },
-    clear(key: string) {
-      failures.delete(key)
+    clear(number: string) {
+      failures.delete(`no ${number}`)
     },
   }
 }
 
 const tenantRoutes: FastifyPluginAsync = async (app) => {
-  const throttle = createLoginThrottle(
-    app.serviceOptions.loginAttempts ?? 5,
-    app.serviceOptions.loginWindowMs ?? 600_000,
-  )
+  const options = app.serviceOptions
+  const throttle = createLoginThrottle({
+    limit: options.loginAttempts ?? 5,
+    windowMs: options.loginWindowMs ?? 600_000,
+    lockMs: options.loginLockMs ?? 60_000,
+    addressLimit: options.addressAttempts ?? 20,
+  })
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/user/loginbyphone',
@@ -192,14 +217,14 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const key = `${req.company.id}:${req.body.phone}`
-      throttle.check(key)
+      throttle.check(key, req.ip)
       const digest = decodeTransportPassword(req.body.password)
       if (!digest) throw new HttpError(422, '密码格式不正确')
       const row = app.db
         .prepare('SELECT * FROM users WHERE company_id = ? AND phone = ?')
         .get(req.company.id, req.body.phone) as UserRow | undefined
       if (!row || !verifyDigest(digest, row.password_hash)) {
-        throttle.fail(key)
+        throttle.fail(key, req.ip)
         return refuse('手机号码或密码错误')
       }
       throttle.clear(key)
@@ -211,6 +236,13 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
       })
     },
   )
+
+  // Signing out ends this session only: the token presented is removed; the user's other sessions,
+  // and any other credential kept on a device, stay as they are.
+  app.post('/user/logout', async (req) => {
+    revokeToken(app.db, bearerToken(req)!)
+    return ok({ message: '已退出登录' })
+  })
 }
 
 export const accounts: Area = { name: 'accounts', seed, central: centralRoutes, tenant: tenantRoutes }

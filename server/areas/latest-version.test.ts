@@ -30,7 +30,7 @@ describe('the latest version', () => {
     })
     for (const path of ['/', '/home', '/sw.js', '/version.json']) {
       const res = await svc.app.inject({ method: 'GET', url: path })
-      expect([path, res.headers['cache-control']]).toEqual([path, 'no-cache'])
+      expect([path, res.headers['cache-control']]).toEqual([path, 'no-store'])
     }
   })
 

@@ -1,9 +1,15 @@
 import type { Area } from '../core/types'
-import { ordersSchema } from './orders/table'
+import { migrateOrders, ordersSchema } from './orders/table'
 import { orderRoutes } from './orders/routes'
 import { seedOrders } from './orders/seed'
 
 // The `orders` table and `findOrder` are shared with other areas (payments, receipts).
 export { findOrder } from './orders/table'
 
-export const orders: Area = { name: 'orders', schema: ordersSchema, seed: seedOrders, tenant: orderRoutes }
+export const orders: Area = {
+  name: 'orders',
+  schema: ordersSchema,
+  migrate: migrateOrders,
+  seed: seedOrders,
+  tenant: orderRoutes,
+}

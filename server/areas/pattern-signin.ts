@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { Area } from '../core/types'
 import { ok } from '../core/reply'
 import { newToken, tokenHash } from '../core/passwords'
-import { issueToken, resolveUser } from '../core/tenancy'
+import { bearerToken, issueToken, resolveUser } from '../core/tenancy'
 import { unauthenticated } from '../core/errors'
 import { createLoginThrottle, publicUser, type UserRow } from './accounts'
 
@@ -29,18 +29,15 @@ const idBody = {
   properties: { id: { type: 'string', maxLength: 64 } },
 } as const
 
-function bearer(req: FastifyRequest): string | null {
-  const auth = req.headers.authorization
-  const m = typeof auth === 'string' ? /^Bearer\s+(\S+)$/.exec(auth) : null
-  return m ? m[1] : null
-}
-
 const tenantRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const throttle = createLoginThrottle(
-    app.serviceOptions.loginAttempts ?? 5,
-    app.serviceOptions.loginWindowMs ?? 600_000,
-  )
+  const options = app.serviceOptions
+  const throttle = createLoginThrottle({
+    limit: options.loginAttempts ?? 5,
+    windowMs: options.loginWindowMs ?? 600_000,
+    lockMs: options.loginLockMs ?? 60_000,
+    addressLimit: options.addressAttempts ?? 20,
+  })
   const revoke = db.prepare('DELETE FROM pattern_credentials WHERE id = ? AND user_id = ?')
 
   /** Issues the credential of a newly recorded pattern, revoking the one it replaces. */
@@ -67,9 +64,11 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
   )
 
   app.post('/user/getuserbytoken', { config: { public: true } }, async (req) => {
-    const key = `pattern:${req.company.id}:${req.ip}`
-    throttle.check(key)
-    const presented = bearer(req)
+    // Failures count against the address as password sign-ins do, and lock this address's pattern
+    // sign-ins in the company for a while.
+    const key = `pattern ${req.company.id} ${req.ip}`
+    throttle.check(key, req.ip)
+    const presented = bearerToken(req)
     const row = presented
       ? (db
           .prepare(
@@ -88,7 +87,7 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
       const own = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow
       return ok({ user: publicUser(own) })
     } catch {
-      throttle.fail(key)
+      throttle.fail(key, req.ip)
       throw unauthenticated()
     }
   })

@@ -124,7 +124,10 @@ const tenant: FastifyPluginAsync = async (app) => {
       schema: {
         body: {
           type: ['object', 'null'],
-          properties: { page: { type: 'integer', minimum: 1 }, limit: { type: 'integer', minimum: 1 } },
+          properties: {
+            page: { type: 'integer', minimum: 1, maximum: 100000 },
+            limit: { type: 'integer', minimum: 1, maximum: 1000 },
+          },
         },
       },
     },

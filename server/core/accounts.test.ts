@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestService, signIn, transportForm, DEMO, type TestService } from '../testing'
 import { decodeTransportPassword, md5Hex } from './passwords'
+import { createLoginThrottle } from '../areas/accounts'
 
 let svc: TestService
 beforeAll(async () => {
@@ -130,5 +131,51 @@ describe('bad bodies', () => {
     const res = await svc.app.inject({ method: 'POST', url: '/api/tenant-center/company/shows', payload })
     expect(res.statusCode).toBe(422)
     expect(res.json().message).toBe(message)
+  })
+})
+
+describe('signing out', () => {
+  it('revokes the token presented and no other session of the user', async () => {
+    const first = await signIn(svc.app)
+    const second = await signIn(svc.app)
+    const ask = (headers: Record<string, string>, url = '/api/tenant/user/getuserbytoken') =>
+      svc.app.inject({ method: 'POST', url, headers })
+    const out = await ask(first, '/api/tenant/user/logout')
+    expect(out.json()).toMatchObject({ result: 'OK' })
+    expect((await ask(first)).statusCode).toBe(401)
+    expect((await ask(first, '/api/tenant/user/logout')).statusCode).toBe(401)
+    expect((await ask(second)).json()).toMatchObject({ result: 'OK', user: { phone: DEMO.manager.phone } })
+  })
+})
+
+describe('password spraying', () => {
+  it('slows one address trying many numbers, and not another address', async () => {
+    const own = await startTestService({ addressAttempts: 4 }, { listen: false })
+    try {
+      const attempt = (phone: string, password: string, remoteAddress = '203.0.113.7') =>
+        own.app.inject({
+          method: 'POST',
+          url: '/api/tenant/user/loginbyphone',
+          headers: tenantHeaders(DEMO.company.app_id),
+          payload: { phone, password: transportForm(password, md5Hex) },
+          remoteAddress,
+        })
+      for (const phone of ['13900000001', '13900000002', '13900000003', '13900000004'])
+        expect((await attempt(phone, 'guess1234')).json().result).toBe('FAIL')
+      expect((await attempt(DEMO.clerk.phone, 'demopass1')).statusCode).toBe(429)
+      expect((await attempt(DEMO.clerk.phone, 'demopass1', '198.51.100.2')).json().result).toBe('OK')
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('locks a number for a short while only, then counts afresh', () => {
+    const throttle = createLoginThrottle({ limit: 3, windowMs: 600_000, lockMs: 60_000, addressLimit: 100 })
+    const number = '1:13800000002'
+    for (const t of [0, 1000, 2000]) throttle.fail(number, 'a', t)
+    expect(() => throttle.check(number, 'b', 30_000)).toThrow('Too Many Attempts.')
+    expect(() => throttle.check(number, 'b', 62_001)).not.toThrow()
+    throttle.fail(number, 'a', 63_000)
+    expect(() => throttle.check(number, 'b', 64_000)).not.toThrow()
   })
 })

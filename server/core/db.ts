@@ -29,6 +29,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   company_id INTEGER NOT NULL REFERENCES companies(id),
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -40,6 +41,9 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // An order confirmed to the tablet must survive a power cut of the shop's machine, not only a
+  // crash of the service: every commit is synced to disk (WAL with NORMAL could lose the last ones).
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(coreSchema)

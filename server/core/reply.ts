@@ -23,9 +23,12 @@ export function page<T>(items: T[], total: number, currentPage: number, limit: n
   }
 }
 
+/** Highest page number any list answers; a larger one would overflow the database's offset. */
+export const MAX_PAGE = 100_000
+
 /** Reads `page` and `limit` from a body, with sane bounds. */
 export function paging(body: { page?: unknown; limit?: unknown } | undefined, defaultLimit = 20) {
-  const p = Math.max(1, Math.trunc(Number(body?.page) || 1))
+  const p = Math.min(MAX_PAGE, Math.max(1, Math.trunc(Number(body?.page) || 1)))
   const l = Math.min(100, Math.max(1, Math.trunc(Number(body?.limit) || defaultLimit)))
   return { page: p, limit: l, offset: (p - 1) * l }
 }

@@ -33,6 +33,21 @@ export interface ServiceOptions {
   loginAttempts?: number
   loginWindowMs?: number
   logger?: boolean
+  /**
+   * Demo mode: the simulated providers' overview pages (every company's printed receipts, sent
+   * messages and payment codes under /sim/printers, /sim/messages, /sim/payments) are open to
+   * anyone who can reach the service. Off by default; the pay page of one code stays available.
+   */
+  demo?: boolean
+  /**
+   * Keep answered pages of the order list and the catalogues until the next write to the
+   * database (default true; false builds every answer afresh, to measure that path).
+   */
+  keepAnswers?: boolean
+  /** Failed sign-ins allowed from one address (over all numbers) within `loginWindowMs` before 429. */
+  addressAttempts?: number
+  /** How long a number stays locked after `loginAttempts` failures. */
+  loginLockMs?: number
 }
 
 export interface SeedContext {
@@ -48,6 +63,8 @@ export interface SeedContext {
 export interface Area {
   name: string
   schema?: string
+  /** Brings a database of an earlier layout up to date; runs before `schema`. */
+  migrate?: (db: Db) => void
   seed?: (ctx: SeedContext) => void | Promise<void>
   central?: FastifyPluginAsync
   tenant?: FastifyPluginAsync

@@ -13,6 +13,7 @@ import { checkForUpdate } from './update'
 import { createIdleWatch, watchPointerMovement } from './idle'
 import { coverFirstOpening } from './first-opening'
 import { forgetScreenInputs, navLocation } from './screen-inputs'
+import { signOutAndRevoke } from './sign-out'
 
 const RESTART_FLAG = 'orvenda.restart'
 
@@ -56,7 +57,7 @@ export function startApp(selector = '#app') {
   const idle = createIdleWatch({
     now: () => Date.now(),
     onIdle: () => {
-      ctx.session.signOut()
+      void signOutAndRevoke(ctx) // the session ends on the service too
       void router!.push('/home')
     },
   })

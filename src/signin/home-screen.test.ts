@@ -153,4 +153,19 @@ describe('session', () => {
       expect(ctx.storage.has(k)).toBe(true)
     expect(ctx.navigations).toEqual(['/login'])
   })
+
+  it('"注销" ends the session on the service: the old token is refused afterwards', async () => {
+    const ctx = await signedInContext(service.url, DEMO.company, DEMO.clerk.phone)
+    const token = ctx.storage.get(KEYS.token)!
+    const ask = () =>
+      fetch(`${service.url}/api/tenant/user/getuserbytoken`, {
+        method: 'POST',
+        headers: { authorization: token, 'app-id': DEMO.company.app_id },
+      })
+    expect((await ask()).status).toBe(200)
+    const home = await openHome(ctx)
+    await home.logout()
+    expect(ctx.storage.has(KEYS.token)).toBe(false)
+    expect((await ask()).status).toBe(401)
+  })
 })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { SessionUser } from '@/app/session'
+import { signOutAndRevoke } from '@/app/sign-out'
 import { KEYS } from '@/app/storage'
 import { APP_VERSION } from '@/app/version'
 import { removeDraft, sellerDrafts } from '@/order/drafts'
@@ -124,10 +125,11 @@ export function createHomeScreen(ctx: AppContext) {
     ctx.nav.push({ name: 'Mounting', params: { local_order_UUID: row.UUID } })
   }
 
-  /** "注销": the session goes; the company, permissions, store, printer and drafts stay. */
+  /** "注销": the session goes, here and on the service; the company, permissions, store, printer and drafts stay. */
   function logout() {
-    ctx.session.signOut()
+    const revoked = signOutAndRevoke(ctx)
     ctx.nav.push('/login')
+    return revoked
   }
 
   return {

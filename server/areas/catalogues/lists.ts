@@ -96,7 +96,7 @@ export function listBodySchema(catalogue: Catalogue) {
     type: 'object',
     properties: {
       page: { type: 'integer', minimum: 1, maximum: 100000 },
-      limit: { type: 'integer', minimum: 1 },
+      limit: { type: 'integer', minimum: 1, maximum: 1000 },
       keyword: { type: ['string', 'null'], maxLength: 100 },
       sort: { type: ['string', 'null'], enum: [...catalogue.sorts, null] },
       orderBy: { type: ['string', 'null'], enum: ['ASC', 'DESC', 'asc', 'desc', null] },

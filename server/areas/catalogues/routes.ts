@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { createAnswerCache } from '../../core/answer-cache'
 import { ok, page, refuse } from '../../core/reply'
 import {
   CATALOGUES,
@@ -40,11 +41,28 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
+  // The tablet asks the same first pages each time an order is opened: those answers are kept.
+  const answers = createAnswerCache(db, { enabled: app.serviceOptions.keepAnswers !== false })
   const list = (path: string, catalogue: Catalogue, extra?: (body: ListBody, companyId: number) => object) =>
-    app.post<{ Body: ListBody }>(path, { schema: { body: listBodySchema(catalogue) } }, async (req) => {
-      const { items, total, page: current, limit } = listCatalogue(db, req.company.id, catalogue, req.body)
-      return ok({ data: page(items, total, current, limit), ...extra?.(req.body, req.company.id) })
-    })
+    app.post<{ Body: ListBody }>(
+      path,
+      { schema: { body: listBodySchema(catalogue) } },
+      async (req, reply) => {
+        const key = `${req.company.id} ${path} ${JSON.stringify(req.body)}`
+        const text = answers.answer(key, () => {
+          const {
+            items,
+            total,
+            page: current,
+            limit,
+          } = listCatalogue(db, req.company.id, catalogue, req.body)
+          return JSON.stringify(
+            ok({ data: page(items, total, current, limit), ...extra?.(req.body, req.company.id) }),
+          )
+        })
+        return reply.type('application/json; charset=utf-8').send(text)
+      },
+    )
   list('/biankuang/shows', CATALOGUES.biankuang, (body, companyId) => ({
     bkspec: specsOfQuery(db, companyId, body),
   }))

@@ -121,3 +121,36 @@ describe('tenancy', () => {
     expect((await lookUp('张伟'))[0]).toMatchObject({ id: mine.id, name: '张伟' })
   })
 })
+
+describe('bad customer bodies', () => {
+  const deep = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels)
+  const good = JSON.stringify({ name: '林木', phone: '13911112222' })
+  it.each([
+    ['/client/create', good.replace('}', `,"note":${deep(4000)}}`), /嵌套层级/],
+    ['/client/update', `{"id":1,"name":"林木","phone":"1","x":${deep(4000)}}`, /嵌套层级/],
+    ['/client/create', good.replace('}', `,"note":"${'x'.repeat(1_900_000)}"}`), /超过 1000 个字符/],
+    [
+      '/client/create',
+      good.replace(
+        '}',
+        `,"notes":[${Array(30)
+          .fill(`"${'x'.repeat(900)}"`)
+          .join(',')}]}`,
+      ),
+      /数据过大/,
+    ],
+    ['/client/create', good.replace('林木', '林'.repeat(51)), /姓名不能超过50个字符/],
+    ['/client/create', good.replace('}', ',"points":1e309}'), /数字超出范围/],
+  ])('%s refuses a bad body with 422 and a message (%#)', async (url, payload, message) => {
+    const before = clientCount()
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: `/api/tenant${url}`,
+      headers: { ...(await signIn(svc.app)), 'content-type': 'application/json' },
+      payload,
+    })
+    expect(res.statusCode).toBe(422)
+    expect(res.json().message).toMatch(message)
+    expect(clientCount()).toBe(before)
+  })
+})

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { badInput } from '../../core/errors'
 import { ok, refuse } from '../../core/reply'
+import { requirePermission } from '../../core/tenancy'
 import { clientFields, deleteClient, findClients, insertClient, readClient, updateClient } from './table'
 
 const idParams = {
@@ -19,7 +20,10 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
         body: { type: 'object', properties: { keyword: { type: ['string', 'null'], maxLength: 50 } } },
       },
     },
-    async (req) => ok({ data: findClients(db, req.company.id, req.body.keyword ?? '') }),
+    async (req) => {
+      requirePermission(req, 'OrderShow')
+      return ok({ data: findClients(db, req.company.id, req.body.keyword ?? '') })
+    },
   )
 
   app.post<{ Body: Record<string, unknown> }>(

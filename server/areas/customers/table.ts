@@ -1,6 +1,7 @@
 import type { Db } from '../../core/db'
 import { nowText } from '../../core/db'
 import { badInput } from '../../core/errors'
+import { checkRecordSize } from '../../core/body-shape'
 import { containsPattern } from '../../core/db'
 
 export const customersSchema = `
@@ -65,6 +66,7 @@ export function clientFields(body: Record<string, unknown>): {
   fields: ClientFields
   extra: Record<string, unknown>
 } {
+  checkRecordSize(body, { maxChars: 16 * 1024, maxText: 1_000, label: '客户' })
   const fields = {} as ClientFields
   for (const [key, max, label] of texts) {
     const v = body[key] ?? ''

@@ -45,7 +45,10 @@ describe('the order list', () => {
         avatar: expect.any(String),
       })
       if (o.store_id) expect(o.store).toMatchObject({ id: o.store_id, name: expect.any(String) })
-      for (const a of o.artworks) expect(a.thumbnail).toBe(a.images[0]?.thumbnail ?? a.image)
+      const full = (await manager.get(`/order/show/${o.id}`)).body.data
+      expect(o.artworks.map((a: Row) => a.thumbnail)).toEqual(
+        full.artworks.map((a: Row) => a.images[0]?.thumbnail ?? a.image),
+      )
     }
     expect(new Set(page.data.map((o: Row) => o.sale_user_id)).size).toBeGreaterThan(1)
   })
@@ -157,7 +160,8 @@ describe('the recycle bin', () => {
     const rows = (await manager.post('/order/shows2', { ...query, onlyTrashed: true })).body.data
       .data as Row[]
     expect(rows.length).toBeGreaterThan(0)
-    expect(rows.every((o) => o.deleted_at)).toBe(true)
+    const trashed = svc.app.db.prepare('SELECT deleted_at FROM orders WHERE id = ?')
+    expect(rows.every((o) => (trashed.get(o.id) as { deleted_at: string | null }).deleted_at)).toBe(true)
   })
 })
 

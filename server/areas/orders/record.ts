@@ -1,4 +1,5 @@
 import { badInput } from '../../core/errors'
+import { checkRecordSize } from '../../core/body-shape'
 
 export type OrderRecord = Record<string, any>
 export type ArtworkRecord = Record<string, any>
@@ -25,7 +26,8 @@ const orderAmounts = [
   'cost_total_price',
   'supply_total_price',
 ]
-const artworkNumbers = [
+// Sizes in millimetres: none below 0, none beyond 100 m.
+const artworkSizes = [
   'y_x',
   'y_y',
   'l_x',
@@ -37,6 +39,9 @@ const artworkNumbers = [
   'max_width',
   'kacao_width',
   'height',
+]
+// Amounts in yuan: none below 0 (the order's `discount_price` alone may be), none beyond MAX_AMOUNT.
+const artworkAmounts = [
   'bk_price',
   'tb_price',
   'bm_price',
@@ -59,12 +64,14 @@ const artworkNumbers = [
   'supply_total_price',
 ]
 const artworkFlags = ['holdsize', 'isdefect', 'isstere', 'ispause']
+const MAX_SIZE_MM = 100_000
+const MAX_AMOUNT = 100_000_000
 const orderTexts: [string, number, string][] = [
-  ['shipping_name', 0, '姓名'],
+  ['shipping_name', 50, '姓名'],
   ['shipping_phone', 11, '电话'],
-  ['shipping_name_remark', 0, '标识'],
+  ['shipping_name_remark', 50, '标识'],
   ['shipping_address', 100, '地址'],
-  ['payremark', 0, '收款备注'],
+  ['payremark', 200, '收款备注'],
   ['UUID', 100, 'UUID'],
 ]
 const artworkTexts: [string, number, string][] = [
@@ -81,6 +88,15 @@ const isRecord = (v: unknown): v is Record<string, any> =>
 export function isNumeric(v: unknown): boolean {
   if (typeof v === 'number') return Number.isFinite(v)
   return typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)
+}
+
+/** Refuses a given value that is not a number (or the text of one) between `min` and `max`. */
+function checkNumber(v: unknown, min: number, max: number, label: string) {
+  if (!given(v)) return
+  if (!isNumeric(v)) throw badInput(`${label} 必须是数字`)
+  const n = Number(v)
+  if (n < min) throw badInput(`${label} 不能小于 ${min}`)
+  if (n > max) throw badInput(`${label} 不能大于 ${max}`)
 }
 
 const isDateText = (v: unknown) => typeof v === 'string' && (v === '' || !Number.isNaN(Date.parse(v)))
@@ -103,8 +119,8 @@ function checkArtwork(a: unknown, n: number) {
   if (given(a.num) && !(Number.isInteger(num) && num >= 1 && num <= 500)) {
     throw badInput(`${prefix}数量必须是1到500之间的整数`)
   }
-  for (const f of artworkNumbers)
-    if (given(a[f]) && !isNumeric(a[f])) throw badInput(`${prefix}${f} 必须是数字`)
+  for (const f of artworkSizes) checkNumber(a[f], 0, MAX_SIZE_MM, `${prefix}${f}`)
+  for (const f of artworkAmounts) checkNumber(a[f], 0, MAX_AMOUNT, `${prefix}${f}`)
   for (const f of artworkFlags)
     if (given(a[f]) && typeof a[f] !== 'boolean') throw badInput(`${prefix}${f} 必须是 true 或 false`)
   if (given(a.images)) {
@@ -117,12 +133,14 @@ function checkArtwork(a: unknown, n: number) {
 
 /** Refuses (422) an order record that the service cannot store as it stands. */
 export function checkOrder(order: OrderRecord) {
+  // Every field the tablet sends is kept, known or not, within these bounds.
+  checkRecordSize(order, { maxChars: 512 * 1024, maxText: 5_000, label: '订单' })
   const artworks = order.artworks
   if (!Array.isArray(artworks) || artworks.length === 0) throw badInput('订单至少要有一件作品')
   if (artworks.length > 200) throw badInput('一个订单最多200件作品')
   artworks.forEach((a, i) => checkArtwork(a, i + 1))
   checkTexts(order, orderTexts, '')
-  for (const f of orderAmounts) if (given(order[f]) && !isNumeric(order[f])) throw badInput(`${f} 必须是数字`)
+  for (const f of orderAmounts) checkNumber(order[f], f === 'discount_price' ? -MAX_AMOUNT : 0, MAX_AMOUNT, f)
   if (given(order.store_id) && !(Number.isInteger(order.store_id) && order.store_id > 0)) {
     throw badInput('store_id 必须是门店的 id')
   }

@@ -3,6 +3,8 @@ import type { Db } from '../../core/db'
 import { nowText } from '../../core/db'
 import { badInput } from '../../core/errors'
 import { orderFromRow, type OrderRow } from './table'
+import { createAnswerCache } from '../../core/answer-cache'
+import { listRowJson, rowText, type ListRowHead } from './list-row'
 import {
   artworkThumbnail,
   containsPattern,
@@ -21,6 +23,14 @@ function prepared(db: Db, sql: string): Statement {
   let statement = byText.get(sql)
   if (!statement) byText.set(sql, (statement = db.prepare(sql)))
   return statement
+}
+
+// Counts, sellers and stores of the list, kept until the next write to the database.
+const countCaches = new WeakMap<Db, ReturnType<typeof createAnswerCache>>()
+function kept(db: Db) {
+  let cache = countCaches.get(db)
+  if (!cache) countCaches.set(db, (cache = createAnswerCache(db)))
+  return cache
 }
 
 const orderColumns =
@@ -88,10 +98,12 @@ function writeArtworks(
 
 function writeRecord(db: Db, orderId: number, record: OrderRecord, updatedAt: string) {
   db.prepare(
-    `UPDATE orders SET data = ?, updated_at = ?, sale_user_id = ?, store_id = ?, shipping_phone = ?, send_at = ?, start_at = ?
+    `UPDATE orders SET data = ?, list_row = ?, updated_at = ?, sale_user_id = ?, store_id = ?, shipping_phone = ?,
+       send_at = ?, start_at = ?
       WHERE id = ?`,
   ).run(
     JSON.stringify(record),
+    listRowJson(record),
     updatedAt,
     record.sale_user_id ?? null,
     record.store_id ?? null,
@@ -216,34 +228,73 @@ const sortColumns: Record<OrderQuery['sortby'], string> = {
   updated_at: 'updated_at',
 }
 
-/** One page of a company's orders (or of its recycle bin), with the number of all that match. */
-export function listOrders(
-  db: Db,
-  companyId: number,
-  q: OrderQuery,
-): { items: OrderRecord[]; total: number } {
-  const where = [`company_id = ?`, q.onlyTrashed ? 'deleted_at IS NOT NULL' : 'deleted_at IS NULL']
+/**
+ * One page of a company's orders (or of its recycle bin) as answered JSON rows, with the number
+ * of all that match. A row whose stored part is missing (an order written by other means) gets
+ * it made and kept on the way.
+ */
+export function listOrders(db: Db, companyId: number, q: OrderQuery): { rows: string[]; total: number } {
+  const where = [`o.company_id = ?`, q.onlyTrashed ? 'o.deleted_at IS NOT NULL' : 'o.deleted_at IS NULL']
   const params: unknown[] = [companyId]
   const keyword = q.keyword?.trim()
   if (keyword) {
     const like = containsPattern(keyword)
     where.push(
-      `(ordercode LIKE ? ESCAPE '\\' OR shipping_phone LIKE ? ESCAPE '\\'
-        OR id IN (SELECT order_id FROM order_artworks WHERE company_id = ? AND title LIKE ? ESCAPE '\\'))`,
+      `(o.ordercode LIKE ? ESCAPE '\\' OR o.shipping_phone LIKE ? ESCAPE '\\'
+        OR o.id IN (SELECT order_id FROM order_artworks WHERE company_id = ? AND title LIKE ? ESCAPE '\\'))`,
     )
     params.push(like, like, companyId, like)
   }
   const filter = where.join(' AND ')
   const direction = q.orderby === 'ASC' ? 'ASC' : 'DESC'
-  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM orders WHERE ${filter}`).get(...params) as {
-    total: number
-  }
-  const rows = prepared(
+  // Counting walks every matching index entry (thousands for a busy shop) while a page reads
+  // twenty: the count is kept until the next write to the database.
+  const total = Number(
+    kept(db).answer(`${filter} ${JSON.stringify(params)}`, () =>
+      String(
+        (
+          prepared(db, `SELECT COUNT(*) AS total FROM orders o WHERE ${filter}`).get(...params) as {
+            total: number
+          }
+        ).total,
+      ),
+    ),
+  )
+  const found = prepared(
     db,
-    `SELECT ${orderColumns} FROM orders WHERE ${filter}
-      ORDER BY ${sortColumns[q.sortby]} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
-  ).all(...params, q.limit, q.offset) as ListRow[]
-  return { items: present(db, companyId, rows), total }
+    `SELECT o.id, o.ordercode, o.created_at, o.updated_at, o.pre_price, o.sale_user_id, o.store_id, o.list_row,
+            CASE WHEN o.list_row IS NULL THEN o.data END AS data
+       FROM orders o WHERE ${filter}
+      ORDER BY o.${sortColumns[q.sortby]} ${direction}, o.id ${direction} LIMIT ? OFFSET ?`,
+  )
+    .raw()
+    .all(...params, q.limit, q.offset) as [...ListRowHead, number | null, string | null, string | null][]
+  // Sellers and stores recur on every page: their JSON is kept until the next write.
+  const memo = kept(db).batch()
+  const seller = prepared(db, 'SELECT id, name, avatar FROM users WHERE company_id = ? AND id = ?')
+  const store = prepared(db, 'SELECT id, name FROM stores WHERE company_id = ? AND id = ?')
+  const person = (id: number | null) =>
+    id === null
+      ? 'null'
+      : memo(`user ${companyId} ${id}`, () => {
+          const u = seller.get(companyId, id) as
+            { id: number; name: string; avatar: string | null } | undefined
+          return u ? JSON.stringify({ id: u.id, name: u.name, avatar: u.avatar ?? '' }) : 'null'
+        })
+  const shop = (id: number | null) =>
+    id === null
+      ? 'null'
+      : memo(`store ${companyId} ${id}`, () => JSON.stringify(store.get(companyId, id) ?? null))
+  const rows = found.map((r) => {
+    const [id, , , , , sellerId, storeId, listRow, data] = r
+    let part = listRow
+    if (part === null) {
+      part = listRowJson(JSON.parse(data ?? '{}') as OrderRecord)
+      prepared(db, 'UPDATE orders SET list_row = ? WHERE id = ?').run(part, id)
+    }
+    return rowText(r.slice(0, 6) as ListRowHead, person(sellerId), shop(storeId), part)
+  })
+  return { rows, total }
 }
 
 /** Moves an order into the recycle bin or back; answers false when there is no such order in that state. */
@@ -277,8 +328,9 @@ export function setPause(db: Db, companyId: number, orderId: number, pausedIds: 
     if (!pausedIds.every((id) => known.has(id))) throw badInput('要暂停的作品不属于该订单')
     const paused = new Set(pausedIds)
     record.artworks = artworks.map((a) => ({ ...a, ispause: paused.has(a.id) }))
-    db.prepare('UPDATE orders SET data = ?, updated_at = ? WHERE id = ?').run(
+    db.prepare('UPDATE orders SET data = ?, list_row = ?, updated_at = ? WHERE id = ?').run(
       JSON.stringify(record),
+      listRowJson(record),
       nowText(),
       orderId,
     )

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { createAnswerCache } from '../../core/answer-cache'
 import { badInput, forbidden } from '../../core/errors'
 import { ok, page, paging, refuse } from '../../core/reply'
 import { hasPermission, requirePermission } from '../../core/tenancy'
@@ -22,7 +23,7 @@ const idParams = {
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,12}$' } },
 } as const
 const pageFields = {
-  page: { type: 'integer', minimum: 0 },
+  page: { type: 'integer', minimum: 0, maximum: 100000 },
   limit: { type: 'integer', minimum: 1, maximum: 100 },
 } as const
 
@@ -33,8 +34,12 @@ const refusals: Record<Exclude<UpdateOutcome, 'updated'>, string> = {
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
+  // Tablets page and refresh the list far more often than orders change: an answered page is kept
+  // until the next write to the database (any order saved, paid or moved drops them all).
+  const pages = createAnswerCache(db, { max: 500, enabled: app.serviceOptions.keepAnswers !== false })
 
   app.get<{ Params: { id: string } }>('/order/show/:id', { schema: { params: idParams } }, async (req) => {
+    requirePermission(req, 'OrderShow')
     const order = readOrder(db, req.company.id, Number(req.params.id))
     return order ? ok({ data: order }) : refuse('订单不存在')
   })
@@ -89,6 +94,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
+      requirePermission(req, 'OrderShow')
       const { limit } = paging({ limit: req.body.limit }, 10)
       const { items, total } = titleSuggestions(db, req.company.id, req.body.keyword ?? '', limit)
       return ok({ data: page(items, total, 1, limit) })
@@ -111,17 +117,23 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req) => {
-      const { page: current, limit, offset } = paging(req.body)
-      const { items, total } = listOrders(db, req.company.id, {
-        keyword: req.body.keyword ?? undefined,
-        sortby: req.body.sortby ?? 'created_at',
-        orderby: req.body.orderby ?? 'DESC',
-        onlyTrashed: req.body.onlyTrashed ?? false,
-        limit,
-        offset,
+    async (req, reply) => {
+      requirePermission(req, 'OrderShow')
+      const text = pages.answer(`${req.company.id} ${JSON.stringify(req.body)}`, () => {
+        const { page: current, limit, offset } = paging(req.body)
+        const { rows, total } = listOrders(db, req.company.id, {
+          keyword: req.body.keyword ?? undefined,
+          sortby: req.body.sortby ?? 'created_at',
+          orderby: req.body.orderby ?? 'DESC',
+          onlyTrashed: req.body.onlyTrashed ?? false,
+          limit,
+          offset,
+        })
+        // The rows are JSON already: the envelope is written around them as text.
+        const { data: _none, ...counts } = page([], total, current, limit)
+        return `{"result":"OK","message":"success","data":{"data":[${rows.join(',')}],${JSON.stringify(counts).slice(1)}}`
       })
-      return ok({ data: page(items, total, current, limit) })
+      return reply.type('application/json; charset=utf-8').send(text)
     },
   )
 

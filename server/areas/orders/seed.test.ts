@@ -33,12 +33,13 @@ async function everything(api: Api, path: string, filter: object = {}): Promise<
   }
 }
 
-/** The company's demo orders, in the bin and out of it, as the order list answers them. */
+/** The company's demo orders, in the bin and out of it, found by the order list and read whole. */
 async function demoOrders(api: Api): Promise<Row[]> {
   const orders: Row[] = []
   for (const onlyTrashed of [false, true]) {
     const query = { sortby: 'created_at', orderby: 'ASC', onlyTrashed, limit: 100 }
-    orders.push(...(await everything(api, '/order/shows2', query)).values())
+    for (const id of (await everything(api, '/order/shows2', query)).keys())
+      orders.push((await api.get(`/order/show/${id}`)).body.data)
   }
   return orders
 }

@@ -20,6 +20,7 @@ CREATE TABLE IF NOT EXISTS orders (
   shipping_phone TEXT NOT NULL DEFAULT '',
   send_at TEXT,
   start_at TEXT,
+  list_row TEXT,
   UNIQUE (company_id, ordercode)
 );
 -- The list filters on the bin (deleted_at) before it sorts: with deleted_at in every index the
@@ -29,6 +30,12 @@ CREATE INDEX IF NOT EXISTS orders_list_updated ON orders(company_id, deleted_at,
 CREATE INDEX IF NOT EXISTS orders_list_send ON orders(company_id, deleted_at, send_at);
 CREATE INDEX IF NOT EXISTS orders_list_start ON orders(company_id, deleted_at, start_at);
 CREATE INDEX IF NOT EXISTS orders_search ON orders(company_id, deleted_at, ordercode, shipping_phone);
+
+-- list_row is the record's part of its order list row (see list-row.ts), written with the record.
+-- A change of the record by any other statement clears it; the list then makes it afresh.
+CREATE TRIGGER IF NOT EXISTS orders_list_row_stale AFTER UPDATE OF data ON orders
+  WHEN NEW.list_row IS OLD.list_row
+  BEGIN UPDATE orders SET list_row = NULL WHERE id = NEW.id; END;
 
 -- One row per artwork of an order: gives artworks their ids and lets titles be searched.
 -- AUTOINCREMENT so that the id of a removed artwork is never handed out again.
@@ -49,6 +56,13 @@ CREATE TABLE IF NOT EXISTS order_counters (
   PRIMARY KEY (company_id, day)
 );
 `
+
+/** Adds the list row column to a database made before it (a fresh one gets it from the schema). */
+export function migrateOrders(db: Db) {
+  const columns = db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]
+  if (columns.length && !columns.some((c) => c.name === 'list_row'))
+    db.exec('ALTER TABLE orders ADD COLUMN list_row TEXT')
+}
 
 export interface OrderRow {
   id: number

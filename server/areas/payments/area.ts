@@ -2,8 +2,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Area } from '../../core/types'
 import type { Db } from '../../core/db'
 import { nowText } from '../../core/db'
-import { HttpError, badInput, notFound } from '../../core/errors'
+import { HttpError, badInput } from '../../core/errors'
 import { ok, refuse } from '../../core/reply'
+import { requirePermission } from '../../core/tenancy'
 import { findOrder } from '../orders'
 import { findStore } from '../stores'
 import { centsText, isWholeCents, toCents } from './money'
@@ -95,6 +96,7 @@ const tenant: FastifyPluginAsync = async (app) => {
     '/order/checkpay',
     { schema: { body: { type: 'object', properties: { ordercode: { type: 'string', maxLength: 64 } } } } },
     async (req) => {
+      requirePermission(req, 'OrderShow')
       if (!req.body.ordercode) throw badInput('缺少订单编号 ordercode')
       const order = findOrderByCode(db, req.company.id, req.body.ordercode)
       if (!order) return refuse('订单不存在')
@@ -118,7 +120,7 @@ const tenant: FastifyPluginAsync = async (app) => {
           "UPDATE orders SET data = json_set(data, '$.payremark', ?), updated_at = ? WHERE company_id = ? AND id = ?",
         )
         .run(remark, nowText(), req.company.id, req.body.id)
-      if (!changes) throw notFound('订单不存在')
+      if (!changes) return refuse('订单不存在')
       return ok({ message: '提交成功' })
     },
   )
@@ -142,6 +144,8 @@ const tenant: FastifyPluginAsync = async (app) => {
         cents: toCents(money),
         userId: req.user.id,
       })
+      // A payment that is not there is a refusal the screen shows; a refund it cannot take is bad input.
+      if (!outcome.ok && outcome.status === 404) return refuse(outcome.message)
       if (!outcome.ok) throw new HttpError(outcome.status, outcome.message)
       return ok({ message: '退款成功', refund_id: outcome.refundId })
     },
@@ -149,7 +153,7 @@ const tenant: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { id: number } }>('/order/resendmsn', { schema: { body: idBody() } }, async (req) => {
     const order = findOrder(db, req.company.id, req.body.id)
-    if (!order) throw notFound('订单不存在')
+    if (!order) return refuse('订单不存在')
     const phone = String(order.shipping_phone ?? '').trim()
     if (!phone) throw badInput('订单没有客户电话，无法发送信息')
     const shop = findStore(db, req.company.id, order.store_id)?.name || req.company.info_name

@@ -278,9 +278,15 @@ describe('tenancy', () => {
       result: 'FAIL',
       message: '订单不存在',
     })
-    expect((await post('twin', '/payment/refund', { id: payId, refundMoney: 10 })).statusCode).toBe(404)
-    expect((await post('twin', '/order/payremark', { id, payremark: 'x' })).statusCode).toBe(404)
-    expect((await post('twin', '/order/resendmsn', { id })).statusCode).toBe(404)
+    // Refused as the tablet shows a refusal: 200 with a result other than "OK" and a message.
+    for (const [path, body, message] of [
+      ['/payment/refund', { id: payId, refundMoney: 10 }, '支付记录不存在'],
+      ['/order/payremark', { id, payremark: 'x' }, '订单不存在'],
+      ['/order/resendmsn', { id }, '订单不存在'],
+    ] as const) {
+      const res = await post('twin', path, body)
+      expect([res.statusCode, res.json()]).toEqual([200, { result: 'FAIL', message }])
+    }
     expect(paidSoFar(svc.app.db, id)).toBe(100)
     expect(
       JSON.parse(

@@ -157,3 +157,25 @@ describe('deleting a picture', () => {
     expect(existsSync(fileOf(seeded))).toBe(true)
   })
 })
+
+describe('broken upload forms', () => {
+  const part =
+    'Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'
+  it.each([
+    ['no boundary', 'multipart/form-data', `--XX\r\n${part}abc\r\n--XX--\r\n`],
+    ['a body cut off', 'multipart/form-data; boundary=XX', `--XX\r\n${part}abcdef`],
+    ['a garbage part header', 'multipart/form-data; boundary=XX', '--XX\r\nGarbage\r\n\r\nabc\r\n--XX--\r\n'],
+    ['an empty body', 'multipart/form-data; boundary=XX', ''],
+  ])('answers %s with 400/422 and a message, storing nothing', async (_case, contentType, payload) => {
+    const before = pictureCount()
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/tenant/artwork/image/upload',
+      headers: { ...headers, 'content-type': contentType },
+      payload,
+    })
+    expect([400, 422]).toContain(res.statusCode)
+    expect(res.json().message).toEqual(expect.stringMatching(/表单|图片/))
+    expect(pictureCount()).toBe(before)
+  })
+})

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Area, SeedContext } from '../../core/types'
-import { badInput, notFound } from '../../core/errors'
+import { badInput } from '../../core/errors'
 import { ok, refuse } from '../../core/reply'
+import { requirePermission } from '../../core/tenancy'
 import { DEMO, companyId } from '../accounts'
 import { findOrder } from '../orders'
 import { findStore } from '../stores'
@@ -76,11 +77,12 @@ const tenant: FastifyPluginAsync = async (app) => {
     '/order/print',
     { schema: { body: printerBodySchema } },
     async (req) => {
+      requirePermission(req, 'OrderShow')
       if (req.body.order_id === undefined) throw badInput('缺少订单编号 order_id')
       checkBrand(req.body)
       const sn = checkSn(req.body)
       const order = findOrder(db, req.company.id, req.body.order_id)
-      if (!order) throw notFound('订单不存在')
+      if (!order) return refuse('订单不存在')
       if (!isBoundTo(db, req.company.id, sn)) return notBound(sn)
       const lines = composeReceipt(order, findStore(db, req.company.id, order.store_id), new Date())
       queuePage(db, {

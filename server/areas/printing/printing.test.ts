@@ -108,7 +108,10 @@ describe('test pages and receipts', () => {
       brand: 'feie',
       times: 1,
     })
-    expect(foreignOrder.statusCode).toBe(404)
+    expect([foreignOrder.statusCode, foreignOrder.json()]).toEqual([
+      200,
+      { result: 'FAIL', message: '订单不存在' },
+    ])
     expect(pageCount('918000002')).toBe(1)
     expect(pageCount('918500011')).toBe(0)
   })
