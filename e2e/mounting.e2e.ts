@@ -114,6 +114,23 @@ test.describe('order entry', () => {
     await expect(page.getByText('已修改')).toBeVisible()
     await shot(page, 'mounting-filled')
 
+    // An inner frame narrower than the piece is reported in the hint row; typing it back clears it.
+    const innerWidth = page.getByRole('textbox', { name: '内框宽', exact: true })
+    await innerWidth.fill('600')
+    await expect(page.locator('.hint-row')).toContainText('提示:尺寸设置有误，无法计算价格！')
+    await shot(page, 'mounting-size-warning')
+    await innerWidth.fill('820')
+    await expect(page.locator('.hint-row .tips')).toHaveText('提示:')
+
+    // The piece's sizes become a preset of the shop.
+    await page.getByRole('button', { name: '预设' }).tap()
+    const presets = page.getByRole('dialog', { name: '选择标准尺寸' })
+    await presets.getByRole('button', { name: '添加' }).tap()
+    await expect(presets.getByRole('row', { name: /700\*1000 820\*1220 110\*110\*60\*60/ })).toBeVisible()
+    await shot(page, 'mounting-presets')
+    await presets.getByRole('button', { name: 'Close' }).tap()
+    await expect(presets).toBeHidden()
+
     await page.getByRole('button', { name: '增加' }).tap()
     await expect(page.getByRole('button', { name: '作品2', exact: true })).toBeVisible()
     await expect(page.getByRole('textbox', { name: '作品宽', exact: true })).toHaveValue('1380')
