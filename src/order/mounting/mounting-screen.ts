@@ -35,6 +35,8 @@ export interface ScreenFrame extends MountingFrame {
   takeOrder(order: Order): void
   /** Runs every hook of a moment. */
   run(moment: keyof FrameHooks): void
+  /** Runs `work` with the views told to follow once, at its end. */
+  batch<T>(work: () => T): T
 }
 
 /** One-shot after opening that clears the changed marker. */
@@ -83,6 +85,13 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
   let settleTimer: ReturnType<typeof setTimeout> | null = null
   let draftTimer: ReturnType<typeof setInterval> | null = null
   let left = false
+  // Publishing inside a batch is held until the batch ends: one redraw per user action.
+  let holding = 0
+  let held = false
+  const publish = () => {
+    if (holding > 0) held = true
+    else triggerRef(view)
+  }
 
   const frame: ScreenFrame = {
     ctx,
@@ -91,12 +100,21 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     hooks,
     formChecks: [],
     dialogActions,
-    publish() {
-      triggerRef(view)
-    },
+    publish,
     changed() {
       s.change = true
-      triggerRef(view)
+      publish()
+    },
+    batch(work) {
+      holding++
+      try {
+        return work()
+      } finally {
+        if (--holding === 0 && held) {
+          held = false
+          publish()
+        }
+      }
     },
     calcPrice(): PriceOutcome {
       const outcome = pricePass(s)
@@ -117,7 +135,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     getScale() {
       // The mock-up is redrawn only for sizes that pass the check.
       if (frame.sizeCheck()) frame.run('rescale')
-      triggerRef(view)
+      publish()
     },
     loadArtwork(index: number) {
       const artwork = s.order.artworks[index]
@@ -163,7 +181,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
       s.order.shippingway_id = 1
       s.order.shippingway = s.shippingways.find((way) => sameId(way.id, 1)) ?? []
     }
-    triggerRef(view)
+    publish()
     frame.run('attrsLoaded')
     return true
   }
@@ -225,7 +243,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     settleTimer = setTimeout(() => {
       settleTimer = null
       s.change = false
-      triggerRef(view)
+      publish()
     }, SETTLE_MS)
     draftTimer = setInterval(save, DRAFT_MS)
     s.loading = false
@@ -276,7 +294,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
 
   function setStep(name: StepName) {
     s.activeName = name
-    triggerRef(view)
+    publish()
   }
 
   return Object.assign(frame, {
@@ -291,7 +309,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     touchEnd,
     togglePriceDetail() {
       s.pricedetaiVisible = !s.pricedetaiVisible
-      triggerRef(view)
+      publish()
     },
     ...sizes,
     ...artworks,

@@ -44,10 +44,12 @@ export function createSizeControls(frame: ScreenFrame) {
   const { tenant } = frame.ctx
 
   function follow(outcome: SizeOutcome) {
-    if (outcome.rescale) frame.getScale()
-    if (outcome.reprice) frame.calcPrice()
-    // The sizes changed even when the pass was abandoned.
-    frame.changed()
+    frame.batch(() => {
+      if (outcome.rescale) frame.getScale()
+      if (outcome.reprice) frame.calcPrice()
+      // The sizes changed even when the pass was abandoned.
+      frame.changed()
+    })
   }
 
   async function loadTbSizes() {
