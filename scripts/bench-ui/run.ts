@@ -1,6 +1,7 @@
 // `npm run bench:ui`: a seeded service serving the built app, Chromium at 600 × 960 with touch and
 // its CPU throttled 4×, and every scenario of scenarios/*.ts run in turn, each printing its figures.
-// Options: --no-build (use dist/ as it is), --only=<name part>. Port: BENCH_PORT (default 4209).
+// Options: --no-build (use dist/ as it is), --only=<name part>. Port: BENCH_PORT (default 4209);
+// BENCH_APP_DIR serves another build (to compare two builds, without building).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -25,7 +26,8 @@ const port = Number(process.env.BENCH_PORT ?? 4209)
 const password = 'orvenda2026'
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7)
 
-if (!process.argv.includes('--no-build')) {
+const appDir = resolve(process.env.BENCH_APP_DIR ?? 'dist')
+if (!process.argv.includes('--no-build') && !process.env.BENCH_APP_DIR) {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
@@ -43,7 +45,7 @@ const baseUrl = `http://127.0.0.1:${port}`
 const app = await buildService({
   dbFile: join(dir, 'db.sqlite'),
   uploadsDir: join(dir, 'uploads'),
-  appDir: resolve('dist'),
+  appDir,
   demoPassword: password,
   publicUrl: baseUrl,
 })
