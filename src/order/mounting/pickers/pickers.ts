@@ -26,6 +26,7 @@ import {
   newKzFilter,
   newTbFilter,
   type BkFilter,
+  type PageFilter,
   type BmFilter,
   type KzFilter,
   type TbFilter,
@@ -211,6 +212,11 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
     void getKazhis()
   }
 
+  /** Typing in a search box: the keyword is sent from now on (a cleared box sends ""). */
+  function typeKeyword(filter: PageFilter, text: string) {
+    filter.keyword = text
+  }
+
   // ---- picks --------------------------------------------------------------------------------------
 
   function picked(outcome: PickOutcome) {
@@ -360,6 +366,7 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
     searchBiaomians,
     clickKazhis,
     searchKazhis,
+    typeKeyword,
     loadMoreBK: () => biankuangs.loadMore(),
     loadMoreTB: () => tuobiaos.loadMore(),
     loadMoreBM: () => biaomians.loadMore(),

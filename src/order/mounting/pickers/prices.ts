@@ -102,6 +102,12 @@ export function createPriceModel(frame: MountingFrame) {
     frame.publish()
   }
 
+  /** Typing in the entry. */
+  function typeEditPrice(text: string) {
+    s.editPrice = text
+    frame.publish()
+  }
+
   /** The entry lost the focus: a number not below 0 becomes the component's price. */
   function editPriceBlur() {
     if (blurEntry(s)) frame.changed()
@@ -145,6 +151,7 @@ export function createPriceModel(frame: MountingFrame) {
     afterPass,
     isstereClick,
     editPriceClick,
+    typeEditPrice,
     editPriceBlur,
     numChange,
     otherPriceChange,
