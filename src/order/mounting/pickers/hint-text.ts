@@ -25,10 +25,10 @@ const unset = (value: unknown) => !holdsNumber(value) || toNumber(value) <= 0
 
 /** A catalogue record that cannot be priced by its own fields (the backing mount is priced by rules). */
 export function unpricedReason(kind: 'biankuang' | 'biaomian' | 'kazhi', record: SheetMaterial): string {
-  if (kind === 'biankuang') return unset(record.price) ? '该边框没有设置价格' : ''
+  if (kind === 'biankuang') return unset(record.price) ? '该边框未设置价格' : ''
   const byArea = String(record.payway_id) === '0'
-  if (byArea ? unset(record.price) : unset(record.price2)) return '该材料没有设置价格'
-  if (unset(record.width) || unset(record.height)) return '该材料没有设置板材尺寸'
+  if (byArea ? unset(record.price) : unset(record.price2)) return '该材料未设置价格'
+  if (unset(record.width) || unset(record.height)) return '该材料未设置板材尺寸'
   return ''
 }
 
@@ -36,10 +36,9 @@ function backingHint(artwork: Artwork, rules: PreparedRuleList): PriceHint {
   const silk = artwork.tuobiao && typeof artwork.tuobiao === 'object' ? artwork.tuobiao : {}
   const lead = artwork.tbtech ? `${text(artwork.tbtech.name)}${text(artwork.tbclassy?.name)}_` : ''
   const hint = `${lead}${named(silk)}${price(artwork.tb_price)}`
-  if (!artwork.tbtech || !artwork.tbclassy)
-    return { text: hint, missing: '请选择托裱类型与托裱形式后计算价格' }
+  if (!artwork.tbtech || !artwork.tbclassy) return { text: hint, missing: '请先选择托裱类型与形式' }
   const plan = rules.plans.get(String(artwork.tbclassy_id))?.get(String(artwork.tbtech_id))
-  if (!plan) return { text: hint, missing: '没有适用于该托裱类型与形式的价格规则，价格未计算' }
+  if (!plan) return { text: hint, missing: '无适用的托裱价格规则，未计价' }
   return { text: hint, missing: '' }
 }
 

@@ -43,7 +43,7 @@ describe('typed price', () => {
 
     // A later pass keeps the typed price; a negative entry changes nothing.
     b.s.artwork.l_x = 2000
-    b.prices.numChange()
+    b.frame.calcPrice()
     expect(b.s.artwork.bk_price).toBe(300.6)
     b.prices.editPriceClick()
     b.s.editPrice = '-5'
@@ -60,7 +60,7 @@ describe('totals', () => {
     b.prices.lastpriceChange()
     expect(b.s.order.discount_price).toBe(-30)
     b.s.artwork.num = 2
-    b.prices.numChange()
+    b.frame.calcPrice()
     expect(b.s.order).toMatchObject({ total_price: 360, last_price: 330 })
     b.s.order.shipping_price = ''
     b.prices.shipping_priceChange()
@@ -70,33 +70,6 @@ describe('totals', () => {
     expect(b.s.order).toMatchObject({ total_price: 410, last_price: 380, total_other_fee: 25 })
     b.prices.resetLastPrice()
     expect(b.s.order).toMatchObject({ last_price: 410, discount_price: 0 })
-  })
-})
-
-describe('立体裱', () => {
-  it('before the formula arrives: "计算失败，请重试一次", the formula asked again, the tag stays off', async () => {
-    const b = await open({
-      beforeAttrs: (wire) => wire.rewrite('/setting/stere-formula', () => ({ result: 'OK', data: null })),
-    })
-    expect(b.s.stereFormula).toBeNull()
-    const asked = b.wire.bodies('/setting/stere-formula').length
-    b.prices.isstereClick()
-    expect(b.ctx.feedback.toasts).toEqual([
-      { message: '计算失败，请重试一次', type: 'error', duration: 2000, closed: false },
-    ])
-    expect(b.s.artwork.isstere).toBe(false)
-    expect(b.wire.bodies('/setting/stere-formula').length).toBe(asked + 1)
-    await b.wire.settle()
-  })
-
-  it('with the formula: on prices by the inner perimeter, off sets the three prices to 0', async () => {
-    const b = await open()
-    b.prices.isstereClick()
-    // 4.8 m at 20 a metre is 96, to the nearest ten 100 (above the least price of 80).
-    expect(b.s.artwork).toMatchObject({ isstere: true, lt_price: 100, one_price: 100 })
-    expect(b.s.artwork.cost_lt_price).toBeCloseTo(40, 9)
-    b.prices.isstereClick()
-    expect(b.s.artwork).toMatchObject({ isstere: false, lt_price: 0, cost_lt_price: 0, one_price: 0 })
   })
 })
 
@@ -113,7 +86,7 @@ describe('backing-mount rules', () => {
     b.s.artwork.num = 3
     b.pickers.tuobiaoClick(silk)
     expect(b.s.artwork).toMatchObject({ tb_price: 0, total_price: 180 })
-    expect(hintOf(b)?.missing).toBe('没有适用于该托裱类型与形式的价格规则，价格未计算')
+    expect(hintOf(b)?.missing).toBe('无适用的托裱价格规则，未计价')
   })
 
   it('with the rules of the company: the hint names craft, form, silk and the price', async () => {
@@ -157,7 +130,7 @@ describe('bad catalogue answers', () => {
       expect(b.s.artwork).toMatchObject({ bk_price: 0, one_price: 0 })
       const hint = hintOf(b)!
       expect(hint.text).not.toMatch(/NaN|undefined/)
-      expect(hint.missing).toBe('该边框没有设置价格')
+      expect(hint.missing).toBe('该边框未设置价格')
     }
   })
 

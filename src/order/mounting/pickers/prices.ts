@@ -1,16 +1,15 @@
 // The price side of the order entry screen beside the pickers: the backing-mount rule list and the
-// 3D-mount formula (asked once), the price hint's typed-price entry, the 立体裱 tag, the fields that
-// hand over to the price pass (数量, 附加费用, 配送, 总价) and the reference price table.
+// 3D-mount formula (asked once at the start; the 立体裱 tag of the artwork form asks again when it is
+// missing), the price hint's typed-price entry, the fields that hand over to the price pass (附加费用,
+// 配送, 总价) and the reference price table.
 import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import {
   editPriceBlur as blurEntry,
   editPriceClick as openEntry,
-  isstereClick as flipStere,
   lastpriceChange as typedLastPrice,
   resetLastPrice as untypedLastPrice,
   shipping_priceChange as shippingChange,
-  STERE_MISSING_TEXT,
   type MaterialAlert,
   type PriceOutcome,
 } from '@/order/pricing'
@@ -67,7 +66,7 @@ export function createPriceModel(frame: MountingFrame) {
     frame.publish()
   }
 
-  /** GET "/setting/stere-formula": at the start, and again when 立体裱 is tapped without it. */
+  /** GET "/setting/stere-formula", at the start. */
   async function getStereFormula() {
     let reply: Reply<unknown>
     try {
@@ -83,17 +82,6 @@ export function createPriceModel(frame: MountingFrame) {
   function afterPass(outcome: PriceOutcome) {
     showAlerts(ctx, outcome.alerts)
     frame.changed()
-  }
-
-  /** The 立体裱 tag. */
-  function isstereClick() {
-    const outcome = flipStere(s)
-    if (outcome.formulaMissing) {
-      void getStereFormula()
-      ctx.feedback.toast({ message: STERE_MISSING_TEXT, type: 'error', duration: 2000 })
-      return
-    }
-    afterPass(outcome)
   }
 
   /** Tap on the hint: the entry opens with the hinted component's price (the view focuses it). */
@@ -114,8 +102,6 @@ export function createPriceModel(frame: MountingFrame) {
     else frame.publish()
   }
 
-  /** 数量 changed. */
-  const numChange = () => void frame.calcPrice()
   /** 附加费用 changed. */
   const otherPriceChange = () => void frame.calcPrice()
 
@@ -144,16 +130,16 @@ export function createPriceModel(frame: MountingFrame) {
     ui.priceTableVisible = false
   }
 
+  frame.hooks.priceTable.push(showPriceTable)
+
   return {
     ui,
     getTbpriceList,
     getStereFormula,
     afterPass,
-    isstereClick,
     editPriceClick,
     typeEditPrice,
     editPriceBlur,
-    numChange,
     otherPriceChange,
     shipping_priceChange,
     lastpriceChange,
