@@ -47,6 +47,8 @@ export function createCatalogueList<T>(
 ): CatalogueList<T> {
   const items = shallowRef<readonly T[]>([])
   const latest = newestWins()
+  // While a new query's first page is out, the pages of the one before are no longer to be had.
+  let firstPageOut = false
 
   async function send(current: () => boolean) {
     const asked = filter.page
@@ -55,9 +57,11 @@ export function createCatalogueList<T>(
       // A copy, so a tab tapped while the request is being built cannot change what is sent.
       reply = await ctx.tenant.post<ListReply<T>>(path, { ...filter })
     } catch {
+      if (asked === 1 && current()) firstPageOut = false
       return // reported by the client; list and filter stay as they were
     }
     if (!current()) return
+    if (asked === 1) firstPageOut = false
     if (reply?.result !== undefined && reply.result !== 'OK') {
       ctx.feedback.toast({ message: reply.message || '材料列表读取失败', type: 'error', duration: 2000 })
       return
@@ -74,9 +78,13 @@ export function createCatalogueList<T>(
 
   return {
     items,
-    ask: () => send(filter.page === 1 ? latest.begin() : latest.follow()),
+    ask() {
+      if (filter.page !== 1) return send(latest.follow())
+      firstPageOut = true
+      return send(latest.begin())
+    },
     loadMore() {
-      if (!hasMore()) return Promise.resolve()
+      if (firstPageOut || !hasMore()) return Promise.resolve()
       // The page after the one last received: after a failed load-more the same page is asked again.
       filter.page = (filter.current_page ?? 1) + 1
       return send(latest.follow())
@@ -84,9 +92,13 @@ export function createCatalogueList<T>(
     hasMore,
     clear() {
       latest.drop()
+      firstPageOut = false
       items.value = []
     },
-    drop: () => latest.drop(),
+    drop() {
+      latest.drop()
+      firstPageOut = false
+    },
   }
 
   function hasMore() {

@@ -351,6 +351,27 @@ describe('late answers', () => {
   })
 })
 
+describe('load-more during a new query', () => {
+  it('asks nothing while the first page of a new query is out, and goes on after it', async () => {
+    const b = await open()
+    b.pickers.state.tb_fiters.limit = 5
+    await chooseCraftAndForm(b)
+    const gate = b.wire.hold('/tuobiao/shows')
+    b.pickers.clickTbmaterial(b.pickers.state.tbMaterialOptions[0].id)
+    await b.pickers.loadMoreTB()
+    expect(b.wire.bodies('/tuobiao/shows').map((body) => body.page)).toEqual([1, 1])
+    await vi.waitFor(() => gate.length === 1)
+    gate[0]()
+    await b.wire.settle()
+    void b.pickers.loadMoreTB()
+    await vi.waitFor(() => gate.length === 2)
+    gate[1]()
+    await b.wire.settle()
+    expect(b.wire.bodies('/tuobiao/shows').map((body) => body.page)).toEqual([1, 1, 2])
+    expect(b.pickers.tuobiaos.value).toHaveLength(10)
+  })
+})
+
 describe('following the current artwork', () => {
   it('sets every picker to the materials of the artwork made current', async () => {
     const b = await open()
