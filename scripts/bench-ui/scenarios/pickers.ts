@@ -1,0 +1,116 @@
+// The material pickers of the order entry screen: typing the artwork width with a frame, a silk, a
+// surface and a mat chosen (each key press timed to the next painted frame, every press a full price
+// pass), and a class tab tapped in the frame and surface pickers, timed from the touch to the frame in
+// which the new query's tiles are painted (the service's answer included).
+import type { Page } from '@playwright/test'
+import type { BenchEnv } from '../run'
+import { armKeyTimer, keyTimes, summary, timedPress } from '../measure'
+import { signInTablet } from '../session'
+
+export const name = 'order entry: pickers (typing a size with four materials, a class tab to new tiles)'
+
+const KEY_TARGET = { median: 16, p95: 33 }
+
+const stepButton = (page: Page, text: string) =>
+  page.getByRole('navigation', { name: '步骤' }).getByRole('button', { name: text })
+
+async function pick(page: Page, step: string, tab: string | null, tileName: string) {
+  await stepButton(page, step).tap()
+  const panel = page.getByRole('region', { name: step })
+  if (tab) await panel.getByRole('tab', { name: tab }).tap()
+  const tile = panel
+    .locator('.tile')
+    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${tileName}$`) }) })
+  await tile.tap()
+  await tile.and(page.locator('.chosen')).waitFor()
+}
+
+// Page code as text: the runner's TypeScript loader would wrap named functions in a helper the page lacks.
+const ARM_TAB_TIMER = `(panelName) => {
+  const panel = document.querySelector('[aria-label="' + panelName + '"]')
+  const first = () => (panel.querySelector('.tile .name') || {}).textContent || ''
+  const before = first()
+  const timer = (window.__tab = { start: 0, took: null, network: 0 })
+  document.addEventListener('pointerdown', (e) => (timer.start = e.timeStamp), { capture: true, once: true })
+  const watch = new MutationObserver(() => {
+    if (first() === before) return
+    watch.disconnect()
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        timer.took = performance.now() - timer.start
+        const asked = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/shows')).pop()
+        timer.network = asked ? asked.responseEnd - asked.startTime : 0
+      }
+      channel.port2.postMessage(0)
+    })
+  })
+  watch.observe(panel, { childList: true, subtree: true, characterData: true })
+}`
+
+/** Times one tab tap: from the touch to the frame after the first tile changed. */
+async function timedTab(
+  page: Page,
+  panelName: string,
+  tab: string,
+): Promise<{ took: number; network: number }> {
+  await page.evaluate(`(${ARM_TAB_TIMER})(${JSON.stringify(panelName)})`)
+  await page.getByRole('region', { name: panelName }).getByRole('tab', { name: tab }).tap()
+  await page.waitForFunction('window.__tab.took !== null')
+  return page.evaluate('window.__tab') as Promise<{ took: number; network: number }>
+}
+
+function report(label: string, times: number[]) {
+  const f = summary(times)
+  console.log(
+    `  ${label}: ${f.count} timed, median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`,
+  )
+  return f
+}
+
+export async function run(page: Page, env: BenchEnv): Promise<void> {
+  await signInTablet(page, env.baseUrl, env.password)
+  await page.getByRole('button', { name: '装裱报价' }).tap()
+  await page.getByRole('button', { name: '书法' }).first().waitFor()
+
+  await stepButton(page, '托裱').tap()
+  const silks = page.getByRole('region', { name: '托裱' })
+  await silks.getByRole('tab', { name: '普通' }).tap()
+  await silks.getByRole('tab', { name: '裱片' }).tap()
+  await pick(page, '托裱', '花绫', '米黄花绫')
+  await pick(page, '边框', '实木', '胡桃木平板 3.5cm')
+  await pick(page, '表面', '玻璃', '普通玻璃 2mm')
+  await pick(page, '卡纸', '单色卡纸', '白色卡纸')
+
+  await stepButton(page, '规格').tap()
+  const width = page.getByRole('textbox', { name: '作品宽', exact: true })
+  await page.locator('.hint-row .el-switch').tap()
+  await armKeyTimer(page)
+  for (let round = 0; round < 10; round++) {
+    await width.tap()
+    await width.selectText()
+    for (const digit of '1380') await timedPress(page, digit)
+  }
+  const summaryText = await page.getByRole('button', { name: '价格明细' }).innerText()
+  console.log(`  price summary after typing: ${summaryText.replace(/\s+/g, ' ')}`)
+  const keys = report('key press -> next paint, four materials chosen', await keyTimes(page))
+  console.log(
+    `  target median <= ${KEY_TARGET.median} ms, p95 <= ${KEY_TARGET.p95} ms: ${keys.median <= KEY_TARGET.median && keys.p95 <= KEY_TARGET.p95 ? 'met' : 'NOT met'}`,
+  )
+
+  const tabs: { took: number; network: number }[] = []
+  await stepButton(page, '边框').tap()
+  for (let round = 0; round < 3; round++)
+    for (const tab of ['铝合金', 'PS线条', '复古', '实木']) tabs.push(await timedTab(page, '边框', tab))
+  await stepButton(page, '表面').tap()
+  for (let round = 0; round < 3; round++)
+    for (const tab of ['亚克力', '覆膜', '玻璃']) tabs.push(await timedTab(page, '表面', tab))
+  report(
+    'class tab tap -> new tiles painted',
+    tabs.map((t) => t.took),
+  )
+  report(
+    '  of which the list request on the network',
+    tabs.map((t) => t.network),
+  )
+}
