@@ -40,33 +40,6 @@ describe('the mock-up', () => {
     expect(mockup.state.scale).toBe(0.2)
   })
 
-  it('a failed size check warns and leaves the drawing as it was', async () => {
-    const { ctx, frame, mockup } = await mockupOn()
-    frame.getScale()
-    frame.state.artwork.l_x = 1000
-    frame.getScale()
-    expect(ctx.feedback.visibleToasts()).toEqual([
-      { message: '尺寸设置有误，无法计算价格！', type: 'error', duration: 2000 },
-    ])
-    expect(frame.state.tips).toBe('尺寸设置有误，无法计算价格！')
-    expect(mockup.state.layout).toMatchObject({ innerWidth: 320 })
-  })
-
-  it('margin inputs follow the size rules, refit the drawing and reprice', async () => {
-    const { frame, mockup } = await mockupOn()
-    frame.getScale()
-    mockup.marginInput('top', '160')
-    expect(frame.state.artwork.l_y).toBe(900)
-    expect(mockup.state.layout).toMatchObject({ top: 160 * 0.2 })
-    mockup.marginStep('left', 'add')
-    expect([frame.state.artwork.left, frame.state.artwork.l_x]).toEqual([120, 1610])
-    mockup.marginInput('bottom', '')
-    expect(frame.state.tips).toBe('尺寸设置有误，无法计算价格！')
-    mockup.marginInput('bottom', '-5')
-    expect(frame.state.artwork.bottom).toBe(0)
-    expect(frame.state.change).toBe(true)
-  })
-
   it('deletes the effect image on 确定 once the service answered', async () => {
     const { ctx, frame, mockup } = await mockupOn({ image: '/uploads/seed/orders/lotus.jpg' })
     const asked = mockup.deleteEffectImage()

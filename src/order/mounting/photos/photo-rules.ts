@@ -9,11 +9,8 @@ export const REFUSE_FROM_BYTES = 2 * 1024 * 1024
 export const needsShrink = (file: { size: number }) => file.size >= SHRINK_FROM_BYTES
 
 /** The redrawn size: 1000 px wide, the height in proportion. */
-export function shrunkSize(picture: { width: number; height: number }): { width: number; height: number } {
-  return {
-    width: SHRUNK_WIDTH,
-    height: Math.max(1, Math.round((picture.height * SHRUNK_WIDTH) / picture.width)),
-  }
+export function shrunkSize(picture: { width: number; height: number }, width = SHRUNK_WIDTH) {
+  return { width, height: Math.max(1, Math.round((picture.height * width) / picture.width)) }
 }
 
 export interface Refusal {

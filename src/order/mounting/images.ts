@@ -1,0 +1,73 @@
+// The pictures of the order entry screen (mock-up, photos, crop dialog) and its keyboard focus share
+// one set of models per screen; each view takes them from here and hands in the DOM it owns.
+import { ref, watch, type Ref } from 'vue'
+import type { MountingScreen } from './mounting-screen'
+import { createCropDialog, type CropCanvas } from './crop/crop-screen'
+import { prepareWarp, warpInWorker } from './crop/warp-client'
+import { createFocus } from './focus'
+import { createMockup } from './mockup/mockup-screen'
+import { createPhotos } from './photos/photos-screen'
+import { shrinkPhoto } from './photos/shrink'
+
+export interface ImagePorts {
+  mockupArea: HTMLElement | null
+  focusHolder: HTMLInputElement | null
+  cropCanvas: CropCanvas | null
+}
+
+function createImages(screen: MountingScreen) {
+  const ports: ImagePorts = { mockupArea: null, focusHolder: null, cropCanvas: null }
+  const focus = createFocus({
+    focusHolder: () => ports.focusHolder?.focus({ preventScroll: true }),
+    viewerOpen: () => photos.state.imgViewerVisible,
+    listenTouchEnd(handler) {
+      document.addEventListener('touchend', handler, { passive: true })
+      return () => document.removeEventListener('touchend', handler)
+    },
+  })
+  const mockup = createMockup(screen, {
+    area: () =>
+      ports.mockupArea
+        ? { width: ports.mockupArea.clientWidth, height: ports.mockupArea.clientHeight }
+        : null,
+    afterLayout: (run) => requestAnimationFrame(() => run()),
+  })
+  const photos = createPhotos(screen, { shrink: shrinkPhoto })
+  // The dialog draws through the canvas its view registers; until then there is nothing to draw on.
+  const canvas = new Proxy({} as CropCanvas, {
+    get: (_t, key: keyof CropCanvas) => {
+      const c = ports.cropCanvas
+      if (!c) throw new Error('crop canvas not mounted')
+      return c[key]
+    },
+  })
+  const crop = createCropDialog(screen, { canvas, warp: warpInWorker, prepare: prepareWarp, focus })
+  screen.hooks.leaving.push(() => {
+    focus.stop()
+    crop.artworkImageDialogClose()
+    focus.stop()
+  })
+  return { ports, focus, mockup, photos, crop }
+}
+
+export type Images = ReturnType<typeof createImages>
+
+const perScreen = new WeakMap<MountingScreen, Images>()
+
+/** The models of the screen's pictures and focus, made on first use. */
+export function imagesOf(screen: MountingScreen): Images {
+  let images = perScreen.get(screen)
+  if (!images) perScreen.set(screen, (images = createImages(screen)))
+  return images
+}
+
+/** On from the crop dialog's first opening: the dialog's code is fetched then, not with the screen. */
+export function useCropUsed(screen: MountingScreen): Ref<boolean> {
+  const { crop } = imagesOf(screen)
+  const used = ref(false)
+  watch(
+    () => crop.state.artworkImageDialogVisible,
+    (open) => open && (used.value = true),
+  )
+  return used
+}
