@@ -19,14 +19,18 @@ function fail(message: string) {
 /** Starts the worker (OpenCV loads there) unless it runs already; settles once OpenCV is ready. */
 export function prepareWarp(): Promise<void> {
   if (ready) return ready
+  const started = performance.now()
   const w = new Worker(new URL('./warp.worker.ts', import.meta.url), { type: 'module', name: 'warp' })
   worker = w
   ready = new Promise<void>((resolve, reject) => {
     w.onmessage = (event: MessageEvent<WarpReply>) => {
       const reply = event.data
       if ('ready' in reply) {
-        if (reply.ready) resolve()
-        else {
+        if (reply.ready) {
+          // For the benchmark: how long OpenCV took to be ready in the worker.
+          performance.measure('warp-ready', { start: started })
+          resolve()
+        } else {
           reject(new Error(reply.error))
           fail('图片矫正组件加载失败')
         }
@@ -54,8 +58,15 @@ export async function warpInWorker(input: WarpInput): Promise<Uint8ClampedArray>
   const w = worker
   if (!w) throw new Error('图片矫正组件加载失败')
   const id = nextId++
+  const started = performance.now()
   return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject })
+    pending.set(id, {
+      resolve(pixels) {
+        performance.measure('warp', { start: started })
+        resolve(pixels)
+      },
+      reject,
+    })
     const request: WarpRequest = { id, input }
     w.postMessage(request, [input.pixels.buffer])
   })
