@@ -14,17 +14,15 @@ export async function armKeyTimer(page: Page): Promise<void> {
       (event) => {
         const start = event.timeStamp
         const handled = performance.now()
-        const parts = [handled - start, 0, 0, 0]
+        const parts = [handled - start, 0, 0]
         w.__keyPending++
-        // After the handlers of this key and the screen's update (a microtask) have run.
-        setTimeout(() => (parts[1] = performance.now() - handled), 0)
         requestAnimationFrame(() => {
           const framed = performance.now()
-          parts[2] = framed - start
+          parts[1] = framed - start
           const channel = new MessageChannel()
           channel.port1.onmessage = () => {
             const painted = performance.now()
-            parts[3] = painted - framed
+            parts[2] = painted - framed
             w.__keyTimes.push(painted - start)
             w.__keyParts.push(parts)
             w.__keyPending--
@@ -43,9 +41,18 @@ export async function timedPress(page: Page, key: string): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __keyPending: number }).__keyPending === 0)
 }
 
-/** Per key: [queued before the handler, handlers and update, key to the frame's start, frame to painted]. */
+/** Per key: [queued before the first handler, key to the start of the next frame, that frame to painted]. */
 export async function keyParts(page: Page): Promise<number[][]> {
   return page.evaluate(() => (window as unknown as { __keyParts: number[][] }).__keyParts.slice())
+}
+
+/** Starts a new series. */
+export async function resetKeyTimes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keyTimes: number[]; __keyParts: number[][] }
+    w.__keyTimes = []
+    w.__keyParts = []
+  })
 }
 
 export async function keyTimes(page: Page): Promise<number[]> {

@@ -1,38 +1,55 @@
 // Typing into the artwork width of the order entry screen: 40 digits (1380 typed ten times over the
 // selected field, the margin recommendation on), each timed from the key press to the next painted frame.
-import type { Page } from '@playwright/test'
+// The same 40 digits in a bare text field laid over the same page give the floor of this measure: what
+// the browser and the harness take for a key press whatever the screen does.
+import type { Locator, Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
-import { armKeyTimer, keyParts, keyTimes, summary, timedPress } from '../measure'
+import { armKeyTimer, keyParts, keyTimes, resetKeyTimes, summary, timedPress } from '../measure'
 import { signInTablet } from '../session'
 
 export const name = 'order entry: typing the artwork width'
 
 const TARGET = { median: 16, p95: 33 }
 
+async function typeDigits(page: Page, field: Locator) {
+  await resetKeyTimes(page)
+  for (let round = 0; round < 10; round++) {
+    await field.tap()
+    await field.selectText()
+    for (const digit of '1380') await timedPress(page, digit)
+  }
+  const parts = await keyParts(page)
+  const med = (k: number) => summary(parts.map((p) => p[k])).median.toFixed(1)
+  return { ...summary(await keyTimes(page)), parts: { queued: med(0), toFrame: med(1), painted: med(2) } }
+}
+
 export async function run(page: Page, env: BenchEnv): Promise<void> {
   await signInTablet(page, env.baseUrl, env.password)
   await page.getByRole('button', { name: '装裱报价' }).tap()
   const width = page.getByRole('textbox', { name: '作品宽', exact: true })
   await width.waitFor()
-  // The unbound-store question does not come (a store is bound); the lists arrive, then we type.
+  // A store is bound, so no question comes; once the lists are in, the recommendation goes on.
   await page.getByRole('button', { name: '书法' }).first().waitFor()
   await page.locator('.hint-row .el-switch').tap()
   await armKeyTimer(page)
-  for (let round = 0; round < 10; round++) {
-    await width.tap()
-    await width.selectText()
-    for (const digit of '1380') await timedPress(page, digit)
-  }
-  const f = summary(await keyTimes(page))
+  const f = await typeDigits(page, width)
   const value = await width.inputValue()
-  console.log(`  key presses timed: ${f.count} (field reads ${value})`)
+  await page.evaluate(() => {
+    const field = document.createElement('input')
+    field.id = 'bench-bare-field'
+    field.style.cssText = 'position:fixed;top:4px;left:200px;z-index:9999;width:120px'
+    document.body.append(field)
+  })
+  const bare = await typeDigits(page, page.locator('#bench-bare-field'))
+  console.log(`  key presses timed: ${f.count} (the width reads ${value})`)
   console.log(
     `  key press -> next paint: median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`,
   )
-  const parts = await keyParts(page)
-  const med = (k: number) => summary(parts.map((p) => p[k])).median
   console.log(
-    `  of which (medians): queued ${med(0).toFixed(1)} ms, handlers and update ${med(1).toFixed(1)} ms, key to the frame's start ${med(2).toFixed(1)} ms, frame to paint ${med(3).toFixed(1)} ms`,
+    `    medians: queued ${f.parts.queued} ms, key to the next frame ${f.parts.toFrame} ms, frame to painted ${f.parts.painted} ms`,
+  )
+  console.log(
+    `  floor, a bare text field over the same page: median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms (key to frame ${bare.parts.toFrame} ms, frame to painted ${bare.parts.painted} ms)`,
   )
   console.log(
     `  target median <= ${TARGET.median} ms, p95 <= ${TARGET.p95} ms: ${f.median <= TARGET.median && f.p95 <= TARGET.p95 ? 'met' : 'NOT met'}`,

@@ -13,7 +13,9 @@ export function saveOrderToLocal(frame: ScreenFrame): boolean {
   const uuid = ensureUUID(s.order, Math.random)
   if (uuid) {
     // The answer is not needed; a failure is reported by the client.
-    ctx.tenant.post('/order/saveuuid', { id: s.order.id ?? null, uuid }).catch(() => undefined)
+    ctx.tenant
+      .post('/order/saveuuid', s.order.id ? { id: s.order.id, uuid } : { uuid })
+      .catch(() => undefined)
   }
   const key = ctx.storage.companyKey('localorders')
   if (!key) return false
