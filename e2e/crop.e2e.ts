@@ -291,4 +291,43 @@ test.describe('the mock-up, the crop dialog and the photos', () => {
     await expect(page.locator('.van-image-preview')).toBeVisible()
     await shot(page, 'photo-viewer')
   })
+
+  test('the focus holder takes the focus without a keyboard; a 40 MP photo opens in the crop dialog', async ({
+    page,
+  }) => {
+    await signIn(page)
+    await page.getByRole('button', { name: '装裱报价' }).tap()
+    const title = page.getByPlaceholder('请输入作品标题')
+    await expect(title).toBeVisible()
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLInputElement | null
+        return { holder: !!el?.classList.contains('focus-holder'), inputmode: el?.getAttribute('inputmode') }
+      })
+    await expect.poll(focused).toEqual({ holder: true, inputmode: 'none' })
+
+    // Tapping into the title selects its whole text, so typing replaces it.
+    await title.tap()
+    await page.keyboard.type('兰亭序')
+    await page.getByPlaceholder('请输入作品标题').blur()
+    await title.tap()
+    await expect
+      .poll(() => title.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]))
+      .toEqual([0, 3])
+    await page.keyboard.type('临本')
+    await expect(title).toHaveValue('临本')
+    // A tap on an empty part of the screen parks the focus again.
+    await page.locator('.mockup').tap({ position: { x: 560, y: 30 } })
+    await expect.poll(focused).toEqual({ holder: true, inputmode: 'none' })
+
+    // A 40 MP photo is read smaller for the canvas; the dialog shows it with its handles.
+    const huge = await sharp({ create: { width: 7300, height: 5480, channels: 3, background: '#7a8fa6' } })
+      .jpeg()
+      .toBuffer()
+    await chooseEffectImage(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: huge })
+    await expect(page.getByRole('button', { name: '确定' })).toBeEnabled({ timeout: 30_000 })
+    await shot(page, 'crop-40mp')
+    await page.getByRole('button', { name: '取消' }).tap()
+    await expect(page.getByRole('dialog', { name: '裁剪图片' })).toBeHidden()
+  })
 })

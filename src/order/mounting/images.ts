@@ -43,7 +43,7 @@ function createImages(screen: MountingScreen) {
   })
   const crop = createCropDialog(screen, { canvas, warp: warpInWorker, prepare: prepareWarp, focus })
   screen.hooks.leaving.push(() => {
-    focus.stop()
+    // Closing the dialog listens to touches again, so the listener goes after it.
     crop.artworkImageDialogClose()
     focus.stop()
   })
