@@ -41,7 +41,11 @@ for (const screen of screens) {
     const z = gzipSync(buf, { level: 9 }).length
     raw += buf.length
     gz += z
-    console.log(`  ${f.padEnd(48)} ${(buf.length / 1024).toFixed(1).padStart(8)} KiB  gzip ${(z / 1024).toFixed(1).padStart(7)} KiB`)
+    console.log(
+      `  ${f.padEnd(48)} ${(buf.length / 1024).toFixed(1).padStart(8)} KiB  gzip ${(z / 1024).toFixed(1).padStart(7)} KiB`,
+    )
   }
-  console.log(`first load of ${screen}: ${(raw / 1024).toFixed(1)} KiB, gzip ${(gz / 1024).toFixed(1)} KiB over ${files.size} files`)
+  console.log(
+    `first load of ${screen}: ${(raw / 1024).toFixed(1)} KiB, gzip ${(gz / 1024).toFixed(1)} KiB over ${files.size} files`,
+  )
 }
