@@ -295,7 +295,13 @@ test.describe('the mock-up, the crop dialog and the photos', () => {
   test('the focus holder takes the focus without a keyboard; a 40 MP photo opens in the crop dialog', async ({
     page,
   }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
     await signIn(page)
+    // Leaving a screen whose crop dialog never opened.
+    await page.getByRole('button', { name: '装裱报价' }).tap()
+    await expect(page.getByRole('button', { name: '选择效果图' })).toBeVisible()
+    await page.getByText('返回').tap()
     await page.getByRole('button', { name: '装裱报价' }).tap()
     const title = page.getByPlaceholder('请输入作品标题')
     await expect(title).toBeVisible()
@@ -305,6 +311,7 @@ test.describe('the mock-up, the crop dialog and the photos', () => {
         return { holder: !!el?.classList.contains('focus-holder'), inputmode: el?.getAttribute('inputmode') }
       })
     await expect.poll(focused).toEqual({ holder: true, inputmode: 'none' })
+    await shot(page, 'mockup-plain')
 
     // Tapping into the title selects its whole text, so typing replaces it.
     await title.tap()
@@ -329,5 +336,11 @@ test.describe('the mock-up, the crop dialog and the photos', () => {
     await shot(page, 'crop-40mp')
     await page.getByRole('button', { name: '取消' }).tap()
     await expect(page.getByRole('dialog', { name: '裁剪图片' })).toBeHidden()
+
+    // Leaving the screen and coming back: nothing left running, nothing broken.
+    await page.getByText('返回').tap()
+    await page.getByRole('button', { name: '装裱报价' }).tap()
+    await expect(page.getByRole('button', { name: '选择效果图' })).toBeVisible()
+    expect(errors).toEqual([])
   })
 })

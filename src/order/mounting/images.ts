@@ -33,14 +33,24 @@ function createImages(screen: MountingScreen) {
     afterLayout: (run) => requestAnimationFrame(() => run()),
   })
   const photos = createPhotos(screen, { shrink: shrinkPhoto })
-  // The dialog draws through the canvas its view registers; until then there is nothing to draw on.
-  const canvas = new Proxy({} as CropCanvas, {
-    get: (_t, key: keyof CropCanvas) => {
-      const c = ports.cropCanvas
-      if (!c) throw new Error('crop canvas not mounted')
-      return c[key]
-    },
-  })
+  // The dialog draws through the canvas its view registers. Clearing and releasing may come before
+  // the view was ever shown (leaving the screen) and then do nothing.
+  const need = () => {
+    if (!ports.cropCanvas) throw new Error('crop canvas not mounted')
+    return ports.cropCanvas
+  }
+  const canvas: CropCanvas = {
+    size: () => need().size(),
+    decode: (file) => need().decode(file),
+    rotate: (picture, angle) => need().rotate(picture, angle),
+    release: (picture) => ports.cropCanvas?.release(picture),
+    drawPicture: (picture, rect) => need().drawPicture(picture, rect),
+    pixels: () => need().pixels(),
+    drawHandles: (points) => need().drawHandles(points),
+    showResult: (pixels, width, height) => need().showResult(pixels, width, height),
+    encodeResult: () => need().encodeResult(),
+    clear: () => ports.cropCanvas?.clear(),
+  }
   const crop = createCropDialog(screen, { canvas, warp: warpInWorker, prepare: prepareWarp, focus })
   screen.hooks.leaving.push(() => {
     // Closing the dialog listens to touches again, so the listener goes after it.
