@@ -139,7 +139,19 @@ async function dragHandlesOntoCard(page: Page) {
     { x: 464, y: 545.5 },
     { x: 116, y: 545.5 },
   ]
-  for (let i = 0; i < 4; i++) {
+  // The first handle by finger, the others by mouse: the canvas takes both.
+  const cdp = await page.context().newCDPSession(page)
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: box.x + p.x, y: box.y + p.y }] : [] })
+  const first = onCanvas(CARD[0])
+  await finger('touchStart', { x: start[0].x - 6, y: start[0].y + 6 })
+  for (let k = 1; k <= 6; k++)
+    await finger('touchMove', {
+      x: start[0].x + ((first.x - start[0].x) * k) / 6,
+      y: start[0].y + ((first.y - start[0].y) * k) / 6,
+    })
+  await finger('touchEnd')
+  for (let i = 1; i < 4; i++) {
     const to = onCanvas(CARD[i])
     await page.mouse.move(box.x + start[i].x + 8, box.y + start[i].y + 8)
     await page.mouse.down()
