@@ -1,0 +1,83 @@
+// The pictures of the order entry screen (mock-up, photos, crop dialog) and its keyboard focus share
+// one set of models per screen; each view takes them from here and hands in the DOM it owns.
+import { ref, watch, type Ref } from 'vue'
+import type { MountingScreen } from './mounting-screen'
+import { createCropDialog, type CropCanvas } from './crop/crop-screen'
+import { prepareWarp, warpInWorker } from './crop/warp-client'
+import { createFocus } from './focus'
+import { createMockup } from './mockup/mockup-screen'
+import { createPhotos } from './photos/photos-screen'
+import { shrinkPhoto } from './photos/shrink'
+
+export interface ImagePorts {
+  mockupArea: HTMLElement | null
+  focusHolder: HTMLInputElement | null
+  cropCanvas: CropCanvas | null
+}
+
+function createImages(screen: MountingScreen) {
+  const ports: ImagePorts = { mockupArea: null, focusHolder: null, cropCanvas: null }
+  const focus = createFocus({
+    focusHolder: () => ports.focusHolder?.focus({ preventScroll: true }),
+    viewerOpen: () => photos.state.imgViewerVisible,
+    listenTouchEnd(handler) {
+      document.addEventListener('touchend', handler, { passive: true })
+      return () => document.removeEventListener('touchend', handler)
+    },
+  })
+  const mockup = createMockup(screen, {
+    area: () =>
+      ports.mockupArea
+        ? { width: ports.mockupArea.clientWidth, height: ports.mockupArea.clientHeight }
+        : null,
+    afterLayout: (run) => requestAnimationFrame(() => run()),
+  })
+  const photos = createPhotos(screen, { shrink: shrinkPhoto })
+  // The dialog draws through the canvas its view registers. Clearing and releasing may come before
+  // the view was ever shown (leaving the screen) and then do nothing.
+  const need = () => {
+    if (!ports.cropCanvas) throw new Error('crop canvas not mounted')
+    return ports.cropCanvas
+  }
+  const canvas: CropCanvas = {
+    size: () => need().size(),
+    decode: (file) => need().decode(file),
+    rotate: (picture, angle) => need().rotate(picture, angle),
+    release: (picture) => ports.cropCanvas?.release(picture),
+    drawPicture: (picture, rect) => need().drawPicture(picture, rect),
+    pixels: () => need().pixels(),
+    drawHandles: (points) => need().drawHandles(points),
+    showResult: (pixels, width, height) => need().showResult(pixels, width, height),
+    encodeResult: () => need().encodeResult(),
+    clear: () => ports.cropCanvas?.clear(),
+  }
+  const crop = createCropDialog(screen, { canvas, warp: warpInWorker, prepare: prepareWarp, focus })
+  screen.hooks.leaving.push(() => {
+    // Closing the dialog listens to touches again, so the listener goes after it.
+    crop.artworkImageDialogClose()
+    focus.stop()
+  })
+  return { ports, focus, mockup, photos, crop }
+}
+
+export type Images = ReturnType<typeof createImages>
+
+const perScreen = new WeakMap<MountingScreen, Images>()
+
+/** The models of the screen's pictures and focus, made on first use. */
+export function imagesOf(screen: MountingScreen): Images {
+  let images = perScreen.get(screen)
+  if (!images) perScreen.set(screen, (images = createImages(screen)))
+  return images
+}
+
+/** On from the crop dialog's first opening: the dialog's code is fetched then, not with the screen. */
+export function useCropUsed(screen: MountingScreen): Ref<boolean> {
+  const { crop } = imagesOf(screen)
+  const used = ref(false)
+  watch(
+    () => crop.state.artworkImageDialogVisible,
+    (open) => open && (used.value = true),
+  )
+  return used
+}
