@@ -78,11 +78,20 @@ export function createDeliveryForm(frame: MountingFrame) {
     frame.changed()
   }
 
+  /** The delivery price as it is typed: a number once the text reads as one. */
+  function setShippingPrice(text: string) {
+    order().shipping_price = /^\s*\d+(\.\d*)?\s*$/.test(text) ? parseFloat(text) : text
+    frame.publish()
+  }
+
   /** An emptied delivery price counts as 0; the totals follow. */
   function shipping_priceChange(value?: unknown) {
     const o = order()
     if (value !== undefined) o.shipping_price = value as never
-    if (blank(o.shipping_price)) o.shipping_price = 0
+    const fee = o.shipping_price
+    // An emptied input counts as 0, and so does a text that reads as no amount ("1.2.3").
+    if (blank(fee) || (typeof fee === 'string' && !Number.isFinite(Number(fee)))) o.shipping_price = 0
+    else if (typeof fee === 'string') o.shipping_price = Number(fee)
     frame.calcPrice()
   }
 
@@ -214,6 +223,7 @@ export function createDeliveryForm(frame: MountingFrame) {
     setText,
     setTime,
     shippingwayChange,
+    setShippingPrice,
     shipping_priceChange,
     other_feeChange,
     last_priceChange,
