@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { type TestService } from '../../../../server/testing'
 import { startSigninService } from '@/signin/testing'
-import { runHooks } from '../testing'
 import { signedInFrame, sentTo } from '../payment/testing'
 import { createDeliveryForm, type ClientSuggestion } from './delivery-form'
 
@@ -24,10 +23,8 @@ async function setup() {
 }
 
 describe('the delivery form', () => {
-  it('takes the way of id 1 when the lists arrive; an unknown way leaves an empty list', async () => {
-    const { frame, form, order } = await setup()
-    runHooks(frame, 'attrsLoaded')
-    expect(order.shippingway).toEqual(WAYS[0])
+  it("a chosen way becomes the order's; an id that no way has leaves an empty list", async () => {
+    const { form, order } = await setup()
     form.shippingwayChange(2)
     expect(order).toMatchObject({ shippingway_id: 2, shippingway: WAYS[1] })
     form.shippingwayChange(9)

@@ -209,14 +209,6 @@ export function createDeliveryForm(frame: MountingFrame) {
     }
   }
 
-  // The attribute lists brought the delivery ways: the order starts with the way of id 1.
-  frame.hooks.attrsLoaded.push(() => {
-    const o = order()
-    o.shippingway_id = 1
-    o.shippingway = state.shippingways.find((w) => w.id === 1) ?? []
-    frame.publish()
-  })
-
   return {
     ui,
     checkForm,

@@ -3,7 +3,7 @@ import { DEMO, type TestService } from '../../../../server/testing'
 import { setPayAuthorised } from '../../../../server/areas/payments/trades'
 import { companyId } from '../../../../server/areas/accounts'
 import { startSigninService } from '@/signin/testing'
-import { runHooks } from '../testing'
+import { runHooks, type TestFrame } from '../testing'
 import { createPayment, POLL_MS } from './payment'
 import { caleRefundState, payRecordLine, type PayRecord } from './records'
 import { confirmOrder, sentTo, settleOnPage, signedInFrame } from './testing'
@@ -20,6 +20,12 @@ async function setup(fields = {}) {
   const { ctx, frame } = await signedInFrame(service.url)
   const payment = createPayment(frame)
   return { ctx, frame, payment, open: () => confirmOrder(ctx, frame, fields) }
+}
+
+/** The dialog closes, as the frame closes it. */
+function close(frame: TestFrame) {
+  frame.state.confirmOrderVisible = false
+  runHooks(frame, 'dialogClosed')
 }
 
 const AMOUNT_TOAST = { message: '付款金额不能小于0.01，不能大于未付款金额', type: 'error', duration: 2000 }
@@ -42,7 +48,7 @@ describe('opening the dialog', () => {
     expect(payment.state.pay_way_id).toBe(1)
     expect(payment.polling()).toBe(true)
     expect(frame.state.loading).toBe(false)
-    payment.confirmOrderClose()
+    close(frame)
   })
 
   it('an order with nothing left to pay shows the amount toast, asks for no code and starts no poll', async () => {
@@ -67,7 +73,7 @@ describe('the amount rule', () => {
     { amount: -10, allowed: false },
     { amount: null, allowed: false, what: 'an emptied input' },
   ])('$amount is allowed: $allowed', async ({ amount, allowed }) => {
-    const { ctx, payment, open } = await setup()
+    const { frame, ctx, payment, open } = await setup()
     await open()
     await settled()
     const before = { ...payment.state.pay }
@@ -84,18 +90,18 @@ describe('the amount rule', () => {
       expect(ctx.feedback.toasts).toEqual([{ ...AMOUNT_TOAST, closed: false }])
       expect(payment.state.pay).toEqual(before)
     }
-    payment.confirmOrderClose()
+    close(frame)
   })
 
   it('with another way chosen an amount change asks for no code', async () => {
-    const { ctx, payment, open } = await setup()
+    const { frame, ctx, payment, open } = await setup()
     await open()
     await settled()
     payment.OfflinePay(3)
     payment.state.pay_price = 20
     payment.payPriceChange()
     expect(sentTo(ctx, '/payment/getpayqr')).toBe(1)
-    payment.confirmOrderClose()
+    close(frame)
   })
 })
 
@@ -137,7 +143,7 @@ describe('a refused code', () => {
         expect(ctx.opened).toEqual(box.title === '微信支付没授权' ? [ctx.settings.payTutorialUrl] : [])
       } finally {
         setPayAuthorised(service.app.db, companyId(service.app.db, DEMO.company.app_id), true)
-        payment.confirmOrderClose()
+        close(frame)
       }
     },
   )
@@ -146,13 +152,13 @@ describe('a refused code', () => {
 describe('the payment poll', () => {
   it('two code answers in a row leave one poll; closing the dialog stops it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { ctx, payment, open } = await setup()
+    const { frame, ctx, payment, open } = await setup()
     await open()
     await Promise.all([payment.getPayQr(1), payment.getPayQr(2)])
     const polls = sentTo(ctx, '/order/checkpay')
     await tick()
     expect(sentTo(ctx, '/order/checkpay')).toBe(polls + 1)
-    payment.confirmOrderClose()
+    close(frame)
     await tick(3 * POLL_MS)
     expect(sentTo(ctx, '/order/checkpay')).toBe(polls + 1)
     expect(payment.polling()).toBe(false)
@@ -174,7 +180,7 @@ describe('the payment poll', () => {
     await open()
     await settled()
     const asked = payment.getPayQr(2)
-    payment.confirmOrderClose()
+    close(frame)
     await asked
     expect(frame.state.confirmOrderVisible).toBe(false)
     expect(payment.polling()).toBe(false)
@@ -200,7 +206,7 @@ describe('the payment poll', () => {
     await tick()
     expect(success()).toBe(1)
     expect(payment.state.pay_price).toBe(50)
-    payment.confirmOrderClose()
+    close(frame)
   })
 })
 
@@ -222,7 +228,7 @@ describe('another way of payment', () => {
     const stored = await ctx.tenant.get(`/order/show/${frame.state.order.id}`)
     expect(stored.data.payremark).toBe('对公转账收款￥99.5元')
     expect(frame.state.loading).toBe(false)
-    payment.confirmOrderClose()
+    close(frame)
   })
 
   it('a remark of 500 characters is refused by the service and the refusal is shown', async () => {
@@ -234,7 +240,7 @@ describe('another way of payment', () => {
     expect(ctx.feedback.toasts.at(-1)).toMatchObject({ message: '收款备注不能超过200个字', type: 'error' })
     expect(ctx.feedback.toasts.some((t) => t.message === '提交成功!')).toBe(false)
     expect(frame.state.loading).toBe(false)
-    payment.confirmOrderClose()
+    close(frame)
   })
 })
 
@@ -278,6 +284,8 @@ describe('refunds and the resent message', () => {
 
   it('a refund starts at the whole payment, a larger entry is brought down to it, and part is refunded', async () => {
     const { ctx, frame, payment } = await paidOrder()
+    frame.dialogActions.refund!()
+    expect(payment.state.refundVisible).toBe(true)
     const [paid] = payment.state.payrecords
     payment.handleRefundClick(paid)
     expect(payment.state.refundData).toEqual({ id: paid.id, refundMoney: 300, refundMoneyMax: 300 })
@@ -300,25 +308,25 @@ describe('refunds and the resent message', () => {
     ctx.feedback.openBox!.answer(true)
     expect(payment.state.refundConfirmVisible).toBe(true)
     expect(frame.state.loading).toBe(false)
-    payment.confirmOrderClose()
+    close(frame)
   })
 
   it.each([null, 0, -5])('a refund of %s is refused on the tablet and nothing is sent', async (amount) => {
-    const { ctx, payment } = await paidOrder()
+    const { frame, ctx, payment } = await paidOrder()
     payment.handleRefundClick(payment.state.payrecords[0])
     payment.setRefundMoney(amount)
     await payment.refundConfirm()
     expect(ctx.feedback.toasts.at(-1)).toMatchObject({ message: '退款金额不能小于0.01', type: 'error' })
     expect(sentTo(ctx, '/payment/refund')).toBe(0)
     expect(payment.state.refundConfirmVisible).toBe(true)
-    payment.confirmOrderClose()
+    close(frame)
   })
 
   it('resends the message of an order with a phone; one without a phone is refused with the reason', async () => {
-    const { ctx, payment } = await paidOrder()
+    const { frame, ctx, payment } = await paidOrder()
     await payment.reSendMsn()
     expect(ctx.feedback.toasts.at(-1)).toMatchObject({ message: '发送信息请求成功!', type: 'success' })
-    payment.confirmOrderClose()
+    close(frame)
 
     const other = await setup()
     await other.open()
@@ -326,15 +334,6 @@ describe('refunds and the resent message', () => {
     await other.payment.reSendMsn()
     expect(other.ctx.feedback.openBox).toMatchObject({ message: '订单没有客户电话，无法发送信息' })
     expect(other.ctx.feedback.toasts.some((t) => t.message === '发送信息请求成功!')).toBe(false)
-    other.payment.confirmOrderClose()
-  })
-
-  it('"完成" goes one step back and stops the poll', async () => {
-    const { ctx, payment, open } = await setup()
-    await open()
-    await settled()
-    payment.orderDone()
-    expect(ctx.navigations).toEqual(['back'])
-    expect(payment.polling()).toBe(false)
+    close(other.frame)
   })
 })

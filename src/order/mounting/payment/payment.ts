@@ -200,13 +200,6 @@ export function createPayment(frame: MountingFrame) {
     }
   }
 
-  /** The dialog closed, however: it is hidden and the poll stops. */
-  function confirmOrderClose() {
-    state.confirmOrderVisible = false
-    clearCheckPayTimer()
-    frame.publish()
-  }
-
   function handleRefundClick(record: PayRecord) {
     const total = Number(record.total)
     // The record's full amount: earlier refunds of it are the service's to weigh.
@@ -254,17 +247,14 @@ export function createPayment(frame: MountingFrame) {
     ctx.openExternal(address)
   }
 
-  function orderDone() {
-    clearCheckPayTimer()
-    ctx.nav.back()
-  }
-
   frame.hooks.confirmed.push(() => {
     pay.pay_price = unpaid()
     void checkPay()
     void getPayQr(1)
   })
   frame.hooks.dialogClosed.push(clearCheckPayTimer)
+  frame.dialogActions.refund = () => void (pay.refundVisible = true)
+  frame.dialogActions.resend = () => void reSendMsn()
   frame.hooks.leaving.push(() => {
     left = true
     clearCheckPayTimer()
@@ -283,13 +273,11 @@ export function createPayment(frame: MountingFrame) {
     checkPay,
     setCheckPayTimer,
     clearCheckPayTimer,
-    confirmOrderClose,
     handleRefundClick,
     setRefundMoney,
     refundConfirm,
     reSendMsn,
     openURL,
-    orderDone,
   }
 }
 

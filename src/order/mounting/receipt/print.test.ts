@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO, type TestService } from '../../../../server/testing'
 import { startSigninService } from '@/signin/testing'
 import { confirmOrder, sentTo, signedInFrame } from '../payment/testing'
-import { printOrder } from './print'
+import { createReceipt, printOrder } from './print'
 
 let service: TestService
 beforeAll(async () => {
@@ -15,7 +15,7 @@ const printKey = `${DEMO.company.app_id}_print`
 async function setup() {
   const { ctx, frame } = await signedInFrame(service.url)
   const order = await confirmOrder(ctx, frame, { shipping_name: '张伟' }, { open: false })
-  return { ctx, order }
+  return { ctx, frame, order }
 }
 
 describe('printing the receipt', () => {
@@ -40,17 +40,20 @@ describe('printing the receipt', () => {
   })
 
   it('reads the printer at the tap and the receipt appears on the simulated printer', async () => {
-    const { ctx, order } = await setup()
+    const { ctx, frame, order } = await setup()
+    createReceipt(frame)
     const printer = { brand: 'feie', sn: '918000302', key: 'Key302x' }
     await printOrder(ctx, order)
     // Kept only now, after the screen had opened: the tap reads it.
     ctx.storage.setJson(printKey, printer)
     await ctx.tenant.post('/order/addprinter', { ...printer, name: DEMO.company.info_name })
     ctx.feedback.toasts.length = 0
-    await printOrder(ctx, order)
+    frame.dialogActions.print!()
+    await vi.waitFor(async () => {
+      const page = await (await fetch(`${service.url}/sim/printers/918000302`)).text()
+      expect(page).toContain(order.ordercode)
+    })
     expect(ctx.feedback.toasts).toEqual([])
-    const page = await (await fetch(`${service.url}/sim/printers/918000302`)).text()
-    expect(page).toContain(order.ordercode)
   })
 
   it('a printer the platform does not know for this company is reported, not passed over', async () => {

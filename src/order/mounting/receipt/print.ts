@@ -2,6 +2,7 @@
 // record is read at the tap, so a printer bound on the settings screen a moment ago is the one used.
 import type { AppContext } from '@/app/context'
 import type { Order } from '@/order/types'
+import type { MountingFrame } from '../frame'
 
 interface PrinterRecord {
   brand?: unknown
@@ -37,4 +38,9 @@ export async function printOrder(ctx: AppContext, order: Order): Promise<void> {
   } catch {
     // reported by the client
   }
+}
+
+/** "打印小票" of the confirmation dialog prints the order the screen holds at the tap. */
+export function createReceipt(frame: MountingFrame) {
+  frame.dialogActions.print = () => void printOrder(frame.ctx, frame.state.order)
 }
