@@ -168,13 +168,34 @@ async function confirmDraft(page: Page, title: string, customer?: string) {
     await expect(suggestion).toBeVisible()
     await shot(page, 'delivery-lookup')
     await suggestion.tap()
-    await expect(page.getByRole('textbox', { name: '电话' })).not.toHaveValue('')
+    const phoneField = page.getByRole('textbox', { name: '电话' })
+    await expect(phoneField).not.toHaveValue('')
+    await expect(page.getByRole('textbox', { name: '地址' })).not.toHaveValue('')
+    // The look-up of the phone offers the same customer; its edit icon opens the customer dialog.
+    await phoneField.tap()
+    await page
+      .getByRole('button', { name: `编辑客户${customer}` })
+      .first()
+      .tap()
+    const editor = page.getByRole('dialog', { name: '编辑客户信息' })
+    await expect(editor.getByRole('textbox', { name: '客户姓名' })).toHaveValue(customer)
+    await expect(
+      editor.getByText('客户信息与订单不是关联关系，删除或者编辑不会影响之前的订单。'),
+    ).toBeVisible()
+    await shot(page, 'customer-dialog')
+    await editor.getByRole('button', { name: '取消' }).tap()
+    await expect(editor).toBeHidden()
   }
   // The framing with its glass comes to 380 this time.
   const fee = page.getByRole('spinbutton', { name: '附加费用' })
   await fee.fill('380')
   await fee.blur()
   await expect(page.getByRole('button', { name: '价格明细' })).toContainText('最终价格：￥380.00')
+  // Without a pick-up date nothing is sent, and 交货 is marked.
+  await page.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('表单数据不完善，请检查标红的提示')).toBeVisible()
+  await expect(page.locator('.el-form-item.is-error', { hasText: '交货' })).toBeVisible()
+  await shot(page, 'delivery-invalid')
   await page.getByPlaceholder('请选择取货日期').tap()
   await page
     .locator('.el-picker-panel')
