@@ -5,18 +5,28 @@ import type { Page } from '@playwright/test'
 
 export async function armKeyTimer(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __keyTimes: number[]; __keyPending: number }
+    const w = window as unknown as { __keyTimes: number[]; __keyParts: number[][]; __keyPending: number }
     w.__keyTimes = []
+    w.__keyParts = []
     w.__keyPending = 0
     document.addEventListener(
       'keydown',
       (event) => {
         const start = event.timeStamp
+        const handled = performance.now()
+        const parts = [handled - start, 0, 0, 0]
         w.__keyPending++
+        // After the handlers of this key and the screen's update (a microtask) have run.
+        setTimeout(() => (parts[1] = performance.now() - handled), 0)
         requestAnimationFrame(() => {
+          const framed = performance.now()
+          parts[2] = framed - start
           const channel = new MessageChannel()
           channel.port1.onmessage = () => {
-            w.__keyTimes.push(performance.now() - start)
+            const painted = performance.now()
+            parts[3] = painted - framed
+            w.__keyTimes.push(painted - start)
+            w.__keyParts.push(parts)
             w.__keyPending--
           }
           channel.port2.postMessage(0)
@@ -31,6 +41,11 @@ export async function armKeyTimer(page: Page): Promise<void> {
 export async function timedPress(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key)
   await page.waitForFunction(() => (window as unknown as { __keyPending: number }).__keyPending === 0)
+}
+
+/** Per key: [queued before the handler, handlers and update, key to the frame's start, frame to painted]. */
+export async function keyParts(page: Page): Promise<number[][]> {
+  return page.evaluate(() => (window as unknown as { __keyParts: number[][] }).__keyParts.slice())
 }
 
 export async function keyTimes(page: Page): Promise<number[]> {

@@ -2,7 +2,7 @@
 // selected field, the margin recommendation on), each timed from the key press to the next painted frame.
 import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
-import { armKeyTimer, keyTimes, summary, timedPress } from '../measure'
+import { armKeyTimer, keyParts, keyTimes, summary, timedPress } from '../measure'
 import { signInTablet } from '../session'
 
 export const name = 'order entry: typing the artwork width'
@@ -28,6 +28,11 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   console.log(`  key presses timed: ${f.count} (field reads ${value})`)
   console.log(
     `  key press -> next paint: median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`,
+  )
+  const parts = await keyParts(page)
+  const med = (k: number) => summary(parts.map((p) => p[k])).median
+  console.log(
+    `  of which (medians): queued ${med(0).toFixed(1)} ms, handlers and update ${med(1).toFixed(1)} ms, key to the frame's start ${med(2).toFixed(1)} ms, frame to paint ${med(3).toFixed(1)} ms`,
   )
   console.log(
     `  target median <= ${TARGET.median} ms, p95 <= ${TARGET.p95} ms: ${f.median <= TARGET.median && f.p95 <= TARGET.p95 ? 'met' : 'NOT met'}`,
