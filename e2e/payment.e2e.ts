@@ -173,8 +173,10 @@ async function confirmDraft(page: Page, title: string, customer?: string) {
     await expect(page.getByRole('textbox', { name: '地址' })).not.toHaveValue('')
     // The look-up of the phone offers the same customer; its edit icon opens the customer dialog.
     await phoneField.tap()
+    // Each look-up input has its own list; the one of 电话 is the one showing.
     await page
       .getByRole('button', { name: `编辑客户${customer}` })
+      .filter({ visible: true })
       .first()
       .tap()
     const editor = page.getByRole('dialog', { name: '编辑客户信息' })
@@ -268,6 +270,11 @@ test("an order paid by QR code on the provider's page, partly refunded, its rece
   await expect(page.getByText('提交成功!')).toBeVisible()
   await expect(amountDialog).toBeHidden()
   await expect(refunds.getByText('-￥30')).toBeVisible({ timeout: 8000 })
+  // The state opens the payment's refunds.
+  await refunds.getByRole('button', { name: '-￥30' }).tap()
+  const popup = page.locator('.el-popover').filter({ hasText: '退款时间' })
+  await expect(popup.getByText('￥30.00元')).toBeVisible()
+  await expect(popup.getByText('退款成功')).toBeVisible()
   await shot(page, 'refund-dialog')
   await refunds.getByRole('button', { name: '关 闭' }).tap()
   await expect(summary(page).getByText(/^已付：/)).toHaveText('已付：￥70.00元', { timeout: 8000 })
