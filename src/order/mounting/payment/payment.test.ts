@@ -109,10 +109,7 @@ describe('a refused code', () => {
   it.each([
     {
       what: 'a merchant not authorised',
-      refuse: (db: any, order: { id?: number }) => {
-        void order
-        setPayAuthorised(db, companyId(db, DEMO.company.app_id), false)
-      },
+      refuse: (db: any) => setPayAuthorised(db, companyId(db, DEMO.company.app_id), false),
       box: { title: '微信支付没授权', confirmText: '查看教程并授权', cancelText: '暂不处理' },
     },
     {
