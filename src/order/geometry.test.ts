@@ -338,6 +338,8 @@ describe('size check', () => {
     { case: 'a negative margin from halving', fields: { left: -0.5 }, good: false },
     { case: 'an emptied width', fields: { y_x: '' }, good: false },
     { case: 'an emptied margin', fields: { top: null }, good: false },
+    { case: 'an enormous width in an enormous frame', fields: { y_x: 1e9, l_x: 1e9 + 220 }, good: false },
+    { case: 'the largest inner size taken', fields: { l_x: 100_000, l_y: 100_000 }, good: true },
   ])('$case: $good', ({ fields, good }) => {
     const state = screenSlice(fields, { tips: good ? 'old' : '' })
     expect(sizeIsgood(state)).toBe(good)

@@ -245,11 +245,18 @@ export function tbSizeClick(state: SizeState, preset: Record<SizeField, number>)
   return RESCALE_REPRICE
 }
 
+/** The largest size the check takes, in mm (100 m): beyond it a typed size is a slip of the finger. */
+export const SIZE_MAX_MM = 100_000
+
 // An emptied field holds no size: the check fails until a number is typed again.
-const isSize = (value: FieldValue) => holdsNumber(value) && toNumber(value) >= 0
+const isSize = (value: FieldValue) => {
+  if (!holdsNumber(value)) return false
+  const n = toNumber(value)
+  return n >= 0 && n <= SIZE_MAX_MM
+}
 
 /**
- * The size check: all eight sizes numbers ≥ 0, the artwork no larger than the inner frame. Sets `tips`
+ * The size check: all eight sizes numbers from 0 to `SIZE_MAX_MM`, the artwork no larger than the inner frame. Sets `tips`
  * (empty, or `SIZE_ERROR_TEXT`). On false the caller closes every toast and shows `SIZE_ERROR_TEXT` as
  * an error toast for 2000 ms, and does not redraw the mock-up; prices still follow the sizes.
  */
