@@ -144,6 +144,14 @@ test.describe('order entry', () => {
     await expect(page.getByRole('button', { name: '作品2', exact: true })).toHaveCount(0)
     await expect(page.getByPlaceholder('请输入作品标题')).toHaveValue('溪山行旅图')
 
+    // The delivery step needs a pick-up date before the order can be confirmed.
+    await step('交付').tap()
+    await page.getByPlaceholder('请选择取货日期').tap()
+    await page
+      .locator('.el-picker-panel')
+      .getByRole('button', { name: /确定|OK/ })
+      .last()
+      .tap()
     await step('提交').tap()
     const dialog = page.getByRole('dialog', { name: '确认订单' })
     await expect(dialog).toBeVisible()

@@ -1,0 +1,309 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The seeded demo: the shared company name leads to a chooser; the manager signs in with the e2e password.
+const SHARED_NAME = '墨香阁装裱有限公司'
+const MAIN_APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
+const PASSWORD = 'orvenda2026'
+const MANAGER = '13800000001'
+const SN = '918000612'
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
+  await page.screenshot({ path: `test-results/shots/${name}.png` })
+}
+
+async function signIn(page: Page) {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入公司全称').fill(SHARED_NAME)
+  await page.getByRole('button', { name: '确定' }).tap()
+  await page.getByRole('dialog', { name: '请选择你要登录的公司' }).getByText('APPID：a3f9c2***1e8a4c').tap()
+  await page.getByPlaceholder('请输入手机号码').fill(MANAGER)
+  await page.getByRole('textbox', { name: '密码' }).tap()
+  await page.keyboard.type(PASSWORD)
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect(page).toHaveURL(/\/home$/)
+  const binding = page.getByRole('dialog', { name: '请点击选择使用的店铺' })
+  await binding.getByText('店铺名称：杭州墨香阁画廊-西湖店').tap()
+  await expect(binding).toBeHidden()
+}
+
+/** Binds the cloud printer on the settings screen, as the shop would, and comes back home. */
+async function bindPrinter(page: Page) {
+  await page.getByRole('button', { name: '平板设置' }).tap()
+  await page.getByRole('textbox', { name: '打印机SN码' }).fill(SN)
+  await page.getByRole('textbox', { name: '打印机key' }).fill('Pay2026Key')
+  await page.getByRole('button', { name: '绑定打印机到平台' }).tap()
+  await expect(page.getByText('绑定打印机到平台成功')).toBeVisible()
+  await page.getByRole('button', { name: '保存' }).tap()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/\/home$/)
+}
+
+/**
+ * Two drafts of the signed-in seller whose artworks already carry a frame from the company's
+ * catalogue, written into the tablet's storage as the order screen would have kept them.
+ * (A reload would lead to the sign-in screen: every launch begins there.)
+ */
+async function writeDrafts(page: Page, titles: string[]) {
+  await page.evaluate(
+    async ({ appId, titles }) => {
+      const headers = {
+        'content-type': 'application/json',
+        Authorization: localStorage.getItem('token')!,
+        'app-id': appId,
+        'X-Tenant': appId,
+      }
+      const post = async (path: string, body: object) =>
+        (await fetch(`/api/tenant${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()
+      const attrs = await (await fetch('/api/tenant/order/allattrs', { headers })).json()
+      const frames = await post('/biankuang/shows', { page: 1, limit: 5 })
+      const k = frames.data.data[0]
+      const type = attrs.data.arttype[0]
+      const user = JSON.parse(localStorage.getItem('user')!)
+      const drafts = titles.map((title, i) => ({
+        UUID: `e2e-pay-${i}`,
+        ordercode: '',
+        sale_user_id: user.id,
+        fapiao: 0,
+        start_time: new Date().toISOString(),
+        send_time: null,
+        shippingway_id: 1,
+        shippingway: '',
+        shipping_price: 0,
+        shipping_name: '',
+        shipping_phone: '',
+        shipping_name_remark: '',
+        shipping_address: '',
+        total_price: 0,
+        discount_price: 0,
+        last_price: 0,
+        pre_price: 0,
+        pay_way_id: 1,
+        payremark: '',
+        artworks: [
+          {
+            title,
+            arttype_id: String(type.id),
+            arttype: { ...type, id: String(type.id) },
+            images: [],
+            image: '',
+            y_x: 500,
+            y_y: 300,
+            l_x: 600,
+            l_y: 400,
+            top: 50,
+            bottom: 50,
+            left: 50,
+            right: 50,
+            max_width: k.max_width,
+            kacao_width: k.kacao_width,
+            height: k.height,
+            biankuang_id: k.id,
+            biankuang: k,
+            tuobiao_id: '',
+            tuobiao: '',
+            tbtech_id: null,
+            tbtech: null,
+            tbclassy_id: null,
+            tbclassy: null,
+            mtype: 1,
+            biaomian_id: '',
+            biaomian: '',
+            kazhi_id: '',
+            kazhi: '',
+            bk_price: 0,
+            tb_price: 0,
+            bm_price: 0,
+            kz_price: 0,
+            lt_price: 0,
+            cost_bk_price: 0,
+            cost_tb_price: 0,
+            cost_bm_price: 0,
+            cost_kz_price: 0,
+            cost_lt_price: 0,
+            supply_bk_price: 0,
+            supply_tb_price: 0,
+            supply_bm_price: 0,
+            supply_kz_price: 0,
+            supply_lt_price: 0,
+            other_fee_desc: '',
+            other_fee: 0,
+            one_price: 0,
+            num: '1',
+            total_price: 0,
+            remarks: '',
+            holdsize: true,
+            isdefect: true,
+            isstere: false,
+            ispause: false,
+          },
+        ],
+      }))
+      localStorage.setItem(`${appId}_localorders`, JSON.stringify(drafts))
+    },
+    { appId: MAIN_APP_ID, titles },
+  )
+}
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: '确认订单' })
+const summary = (page: Page) => dialog(page).getByLabel('订单小票')
+
+/** Opens a draft from the home screen, fills the delivery step and confirms; the dialog opens. */
+async function confirmDraft(page: Page, title: string, customer?: string) {
+  await page.getByText(title).tap()
+  await expect(page).toHaveURL(/\/mounting/i)
+  await page.getByRole('button', { name: '交付', exact: true }).tap()
+  if (customer) {
+    await page.getByRole('textbox', { name: '姓名' }).tap()
+    await page.keyboard.type(customer)
+    const suggestion = page.locator('.client-suggestions li').filter({ hasText: customer }).first()
+    await expect(suggestion).toBeVisible()
+    await shot(page, 'delivery-lookup')
+    await suggestion.tap()
+    const phoneField = page.getByRole('textbox', { name: '电话' })
+    await expect(phoneField).not.toHaveValue('')
+    await expect(page.getByRole('textbox', { name: '地址' })).not.toHaveValue('')
+    // The look-up of the phone offers the same customer; its edit icon opens the customer dialog.
+    await phoneField.tap()
+    // Each look-up input has its own list; the one of 电话 is the one showing.
+    await page
+      .getByRole('button', { name: `编辑客户${customer}` })
+      .filter({ visible: true })
+      .first()
+      .tap()
+    const editor = page.getByRole('dialog', { name: '编辑客户信息' })
+    await expect(editor.getByRole('textbox', { name: '客户姓名' })).toHaveValue(customer)
+    await expect(
+      editor.getByText('客户信息与订单不是关联关系，删除或者编辑不会影响之前的订单。'),
+    ).toBeVisible()
+    await shot(page, 'customer-dialog')
+    await editor.getByRole('button', { name: '取消' }).tap()
+    await expect(editor).toBeHidden()
+  }
+  // The framing with its glass comes to 380 this time.
+  const fee = page.getByRole('spinbutton', { name: '附加费用' })
+  await fee.fill('380')
+  await fee.blur()
+  await expect(page.getByRole('button', { name: '价格明细' })).toContainText('最终价格：￥380.00')
+  // Without a pick-up date nothing is sent, and 交货 is marked.
+  await page.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('表单数据不完善，请检查标红的提示')).toBeVisible()
+  await expect(page.locator('.el-form-item.is-error', { hasText: '交货' })).toBeVisible()
+  await shot(page, 'delivery-invalid')
+  await page.getByPlaceholder('请选择取货日期').tap()
+  await page
+    .locator('.el-picker-panel')
+    .getByRole('button', { name: /确定|OK/ })
+    .last()
+    .tap()
+  await shot(page, 'delivery-form')
+  await page.getByRole('button', { name: '提交' }).tap()
+  await expect(dialog(page)).toBeVisible()
+}
+
+test("an order paid by QR code on the provider's page, partly refunded, its receipt printed; then a cash payment", async ({
+  page,
+  context,
+}) => {
+  await signIn(page)
+  await writeDrafts(page, ['秋山图', '墨竹'])
+  // The home screen lists the drafts when it is shown again.
+  await bindPrinter(page)
+
+  await confirmDraft(page, '秋山图', '张伟')
+  const d = dialog(page)
+  const qr = d.getByRole('img', { name: '收款码' })
+  await expect(qr).toBeVisible()
+  await expect(d.getByText('请顾客使用微信扫码付款')).toBeVisible()
+  await expect(summary(page)).toContainText('姓名：张伟')
+  const total = (await summary(page)
+    .getByText(/^总价：/)
+    .textContent())!.match(/￥([\d.]+)元/)![1]
+  await expect(summary(page).getByText(/^已付：/)).toHaveText('已付：￥0.00元')
+  await shot(page, 'dialog-qr')
+
+  // Collect 100 now: the code is asked again for that amount.
+  const amount = d.getByRole('spinbutton', { name: '付款金额' })
+  await amount.fill('100')
+  await amount.press('Enter')
+  await expect(d.getByText('￥100.00元')).toBeVisible()
+
+  // The customer's phone opens the code's address and pays there.
+  const address = (await qr.getAttribute('data-text'))!
+  const phone = await context.newPage()
+  await phone.goto(address)
+  await expect(phone.getByText('￥100.00').first()).toBeVisible()
+  await phone.screenshot({ path: 'test-results/shots/pay-page.png' })
+  await phone.getByRole('button', { name: /确认支付/ }).tap()
+  await expect(phone.getByText('支付成功')).toBeVisible()
+  await phone.close()
+
+  await expect(page.getByText('支付成功')).toBeVisible({ timeout: 8000 })
+  await expect(summary(page).getByText(/^已付：/)).toHaveText('已付：￥100.00元')
+  await expect(summary(page).getByText(/^未付：/)).toHaveText(`未付：￥${(Number(total) - 100).toFixed(2)}元`)
+  await expect(d.getByText('支付记录')).toBeVisible()
+  await shot(page, 'dialog-paid')
+
+  // Refund 30 of it.
+  await d.getByRole('button', { name: '退款', exact: true }).tap()
+  const refunds = page.getByRole('dialog', { name: '处理退款' })
+  await expect(refunds.getByText('支付成功')).toBeVisible()
+  await refunds.getByRole('button', { name: '退款' }).tap()
+  const amountDialog = page.getByRole('dialog', { name: '确定退款金额' })
+  await expect(amountDialog.getByText('最大退款金额: ￥100.00元')).toBeVisible()
+  const refund = amountDialog.getByRole('spinbutton', { name: '退款金额' })
+  await refund.fill('500')
+  await refund.blur()
+  await expect(refund).toHaveValue('100.00')
+  await refund.fill('30')
+  await refund.blur()
+  await shot(page, 'refund-amount')
+  await amountDialog.getByRole('button', { name: '确 定' }).tap()
+  await expect(page.getByText('提交成功!')).toBeVisible()
+  await expect(amountDialog).toBeHidden()
+  await expect(refunds.getByText('-￥30')).toBeVisible({ timeout: 8000 })
+  // The state opens the payment's refunds.
+  await refunds.getByRole('button', { name: '-￥30' }).tap()
+  const popup = page.locator('.el-popover').filter({ hasText: '退款时间' })
+  await expect(popup.getByText('￥30.00元')).toBeVisible()
+  await expect(popup.getByText('退款成功')).toBeVisible()
+  await shot(page, 'refund-dialog')
+  await refunds.getByRole('button', { name: '关 闭' }).tap()
+  await expect(summary(page).getByText(/^已付：/)).toHaveText('已付：￥70.00元', { timeout: 8000 })
+  await expect(d.getByText('-￥30.00元')).toBeVisible()
+
+  // The receipt, on the simulated printer.
+  const ordercode = (await summary(page)
+    .getByText(/^编号：/)
+    .textContent())!.slice(3)
+  await d.getByRole('button', { name: '打印小票' }).tap()
+  const printer = await context.newPage()
+  await printer.goto(`/sim/printers/${SN}`)
+  await expect(printer.locator('.paper').first()).toContainText(ordercode)
+  await printer.screenshot({ path: 'test-results/shots/printed-receipt.png' })
+  await printer.close()
+
+  await d.getByRole('button', { name: '完成' }).tap()
+  await expect(page).toHaveURL(/\/home$/)
+
+  // Another order, paid in cash at the counter.
+  await confirmDraft(page, '墨竹')
+  const other = dialog(page)
+  await expect(other.getByRole('img', { name: '收款码' })).toBeVisible()
+  const due = (await other.getByRole('spinbutton', { name: '付款金额' }).inputValue()).trim()
+  await other.getByRole('button', { name: '其他' }).tap()
+  await other.getByRole('button', { name: '现金' }).tap()
+  await expect(other.getByRole('textbox', { name: '收款备注' })).toHaveValue(`线下现金收款￥${Number(due)}元`)
+  await shot(page, 'dialog-cash')
+  await other.getByRole('button', { name: '提交收款（其他方式）' }).tap()
+  await expect(page.getByText('提交成功!')).toBeVisible()
+  await expect(summary(page)).toContainText(`收款备注:线下现金收款￥${Number(due)}元`)
+})
