@@ -444,8 +444,10 @@ describe('drafts', () => {
     expect(drafts(ctx)![0].artworks[0]).toMatchObject({ y_x: 900, l_x: 1120 })
     expect(drafts(ctx)![0].UUID).toBe(screen.state.order.UUID)
     screen.leave()
-    // Left: the timers are stopped.
-    expect(vi.getTimerCount()).toBe(0)
+    // Left: the draft timer is stopped (requests still out keep their own time-outs).
+    screen.setTitle('离开之后')
+    vi.advanceTimersByTime(3 * DRAFT_MS)
+    expect(drafts(ctx)![0].artworks[0].title).not.toBe('离开之后')
   })
 
   it("another seller's order is shown and changed for minutes but never drafted", async () => {
