@@ -85,7 +85,8 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        globIgnores: ['**/version.json'],
+        // OpenCV's worker (about 10 MB) is fetched when the crop dialog first opens, then kept below.
+        globIgnores: ['**/version.json', '**/warp.worker-*.js'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(api|uploads|seed|sim)(\/|$)/],
         cleanupOutdatedCaches: true,
@@ -93,6 +94,11 @@ export default defineConfig({
         skipWaiting: false,
         // The company's live data is never cached; its pictures are, within a limit.
         runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/warp\.worker-/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'orvenda-warp', expiration: { maxEntries: 2 } },
+          },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(uploads|seed)\//.test(url.pathname),
             handler: 'CacheFirst',

@@ -159,9 +159,10 @@ test.describe('order entry', () => {
     await shot(page, 'mounting-confirmed')
 
     const drafted = await stored<Order[]>(page, `${APP_ID}_localorders`)
-    const list = (await api.post('/order/shows2', { page: 1, limit: 5 })).data.data as Order[]
-    const mine = list.find((o) => o.UUID === drafted[0].UUID)!
-    const order = (await api.get(`/order/show/${mine.id}`)).data as Order
+    // The newest order of the company is the one just confirmed, under the draft's identity.
+    const list = (await api.post('/order/shows2', { page: 1, limit: 1 })).data.data as Order[]
+    const order = (await api.get(`/order/show/${list[0].id}`)).data as Order
+    expect(order.UUID).toBe(drafted[0].UUID)
     expect(order.artworks).toHaveLength(1)
     expect(order.artworks[0]).toMatchObject({
       title: '溪山行旅图',

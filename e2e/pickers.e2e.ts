@@ -162,6 +162,14 @@ test('picking backing mount, frame, surface and mat prices the artwork as the pr
   await table.getByRole('button', { name: '返回' }).tap()
   await expect(table).toBeHidden()
 
+  // The delivery step needs a pick-up date before the order can be confirmed.
+  await page.getByRole('button', { name: '交付', exact: true }).tap()
+  await page.getByPlaceholder('请选择取货日期').tap()
+  await page
+    .locator('.el-picker-panel')
+    .getByRole('button', { name: /确定|OK/ })
+    .last()
+    .tap()
   await page.getByRole('button', { name: '提交' }).tap()
   const confirmed = page.getByRole('dialog', { name: '确认订单' })
   await expect(confirmed).toBeVisible()
