@@ -1,5 +1,5 @@
 // The order list of a company with 5,000 orders: the first page painted after "订单查询" is tapped,
-// then, with 50 pages (1,000 rows) in, the frames of a touch scroll back up through them.
+// then, with 50 pages (1,000 rows; ORDERLIST_ROWS=n for another number) in, the frames of a touch scroll back up.
 import type { CDPSession, Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
 import { summary } from '../measure'
@@ -104,7 +104,7 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   )
 
   // Up from the end, so no further page is asked for.
-  await touchScroll(page, env.cdp, 'the list with 1,000 rows')
+  await touchScroll(page, env.cdp, `the list with ${await rows.count()} rows`)
 
   // The same strokes over a page with nothing on it but a tall gradient: what the harness allows.
   const blank = await page.context().newPage()
