@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, type TestService } from '../../server/testing'
 import { newOrder } from '../../server/areas/orders/fixtures'
 import type { TestContext } from '@/app/testing'
-import { signedInContext, startSigninService } from '@/signin/testing'
+import { KEYS } from '@/app/storage'
+import { createLoginScreen } from '@/signin/login-screen'
+import { TEST_PASSWORD, signedInContext, startSigninService } from '@/signin/testing'
 import { ORDER_ROW_FIELDS, type ListedOrder } from './order-fields'
 import { createOrderlistScreen, type OrderlistScreen } from './orderlist-screen'
 import { openList, recordRequests, until } from './testing'
@@ -277,6 +279,32 @@ describe('recycle bin', () => {
       { message: '您没有权限,需要‘订单删除’权限', type: 'error', duration: 2000 },
     ])
     expect(requests.sent.filter((s) => s.method === 'delete')).toEqual([])
+  })
+})
+
+describe('shown again', () => {
+  it('keeps rows and query unasked; after another sign-in on the tablet the list starts afresh', async () => {
+    const ctx = await signedIn()
+    const requests = recordRequests(ctx)
+    const screen = await openList(ctx)
+    screen.orderbyHandleClick('send_time')
+    await idle(screen)
+    const shown = screen.orders.value
+    screen.resume()
+    expect(screen.orders.value).toBe(shown)
+    expect(requests.pages()).toHaveLength(2)
+
+    ctx.storage.setJson(KEYS.tenantData, DEMO.twin)
+    const login = createLoginScreen(ctx)
+    login.open()
+    login.state.loginForm.phone = DEMO.manager.phone
+    login.onPasswordInput(TEST_PASSWORD, TEST_PASSWORD.length)
+    await login.handleLogin()
+    screen.resume()
+    await idle(screen)
+    expect(requests.pages().at(-1)).toEqual(FIRST)
+    expect(screen.rows.value).toHaveLength(3) // the other company's own orders only
+    expect(screen.state.user?.id).toBe(ctx.session.user!.id)
   })
 })
 

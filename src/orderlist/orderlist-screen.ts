@@ -90,9 +90,34 @@ export function createOrderlistScreen(ctx: AppContext) {
   /** The body of the page request that runs, as text. */
   let inFlight: string | null = null
 
+  /** Whose list this is: the company and the signed-in user it was loaded for. */
+  let owner = ''
+  const whoIsIn = (user: SessionUser | null) =>
+    `${ctx.storage.getJson<{ app_id?: string }>(KEYS.tenantData)?.app_id ?? ''}:${user?.id ?? ''}`
+
   function open() {
     state.user = ctx.storage.getJson<SessionUser>(KEYS.user)
+    owner = whoIsIn(state.user)
     if (!state.user) ctx.nav.push('/Login')
+  }
+
+  /**
+   * Shown again (the screen is kept alive): the same rows, query and place, unasked, unless
+   * someone else has signed in meanwhile; their list starts afresh.
+   */
+  function resume() {
+    const user = ctx.storage.getJson<SessionUser>(KEYS.user)
+    if (!user) {
+      ctx.nav.push('/Login')
+      return
+    }
+    if (whoIsIn(user) === owner) return
+    state.user = user
+    owner = whoIsIn(user)
+    state.keyword = ''
+    state.orderQuery = { page: 0, limit: 20, sortby: 'created_at', orderby: 'DESC', onlyTrashed: false }
+    state.pauseDialogVisible = false
+    reload()
   }
 
   function appendPage(reply: PageReply) {
@@ -306,6 +331,7 @@ export function createOrderlistScreen(ctx: AppContext) {
     rows,
     finished,
     open,
+    resume,
     getOrders,
     loadMore,
     search,
