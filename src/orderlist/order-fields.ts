@@ -47,3 +47,23 @@ export interface ListedOrder {
   store?: { name?: Text } | null
   artworks?: ListedArtwork[] | null
 }
+
+const pick = (from: Record<string, unknown>, keys: readonly string[]) => {
+  const out: Record<string, unknown> = {}
+  for (const k of keys) if (k in from) out[k] = from[k]
+  return out
+}
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
+
+/**
+ * The order as the list keeps it: only the fields it reads. A thousand rows then hold a few
+ * hundred kilobytes instead of every catalogue record of every artwork.
+ */
+export function listedOrder(order: Record<string, unknown>): ListedOrder {
+  const kept = pick(order, ORDER_ROW_FIELDS.order)
+  if (isRecord(order.sales)) kept.sales = pick(order.sales, ORDER_ROW_FIELDS.sales)
+  if (isRecord(order.store)) kept.store = pick(order.store, ORDER_ROW_FIELDS.store)
+  if (Array.isArray(order.artworks))
+    kept.artworks = order.artworks.map((a) => (isRecord(a) ? pick(a, ORDER_ROW_FIELDS.artworks) : a))
+  return kept as unknown as ListedOrder
+}

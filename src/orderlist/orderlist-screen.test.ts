@@ -6,6 +6,7 @@ import { KEYS } from '@/app/storage'
 import { createLoginScreen } from '@/signin/login-screen'
 import { TEST_PASSWORD, signedInContext, startSigninService } from '@/signin/testing'
 import { ORDER_ROW_FIELDS, type ListedOrder } from './order-fields'
+import { orderRow } from './order-rows'
 import { createOrderlistScreen, type OrderlistScreen } from './orderlist-screen'
 import { openList, recordRequests, until } from './testing'
 
@@ -143,24 +144,20 @@ describe('search and sort', () => {
     expect(await found('')).toHaveLength(5)
   })
 
-  it('only ORDER_ROW_FIELDS are read: orders cut down to them show the same rows and pause dialog', async () => {
+  it('keeps only ORDER_ROW_FIELDS of each order, and they show the rows of the whole answer', async () => {
     const ctx = await signedIn()
+    const whole = (await ctx.tenant.post('/order/shows2', FIRST)).data.data as ListedOrder[]
     const screen = await openList(ctx)
-    const pick = (o: any, keys: readonly string[]) =>
-      o && typeof o === 'object' ? Object.fromEntries(keys.filter((k) => k in o).map((k) => [k, o[k]])) : o
-    const slim = screen.orders.value.map((o: any) => ({
-      ...pick(o, ORDER_ROW_FIELDS.order),
-      sales: pick(o.sales, ORDER_ROW_FIELDS.sales),
-      store: pick(o.store, ORDER_ROW_FIELDS.store),
-      artworks: o.artworks.map((a: any) => pick(a, ORDER_ROW_FIELDS.artworks)),
-    }))
-    const other = createOrderlistScreen(ctx)
-    other.open()
-    other.orders.value = slim as ListedOrder[]
-    expect(other.rows.value).toEqual(screen.rows.value)
-    for (const s of [screen, other]) s.setPause(s.orders.value[0])
-    expect(other.state.checkedArtworkIDs).toEqual(screen.state.checkedArtworkIDs)
-    expect(other.state.artworks.map((a) => a.title)).toEqual(screen.state.artworks.map((a) => a.title))
+    const img = (p: string) => ctx.img(p)
+    expect(screen.rows.value).toEqual(whole.map((o) => orderRow(o, img)))
+    for (const o of screen.orders.value) {
+      expect(ORDER_ROW_FIELDS.order).toEqual(expect.arrayContaining(Object.keys(o)))
+      if (o.sales) expect(ORDER_ROW_FIELDS.sales).toEqual(expect.arrayContaining(Object.keys(o.sales)))
+      if (o.store) expect(ORDER_ROW_FIELDS.store).toEqual(expect.arrayContaining(Object.keys(o.store)))
+      for (const a of o.artworks ?? [])
+        expect(ORDER_ROW_FIELDS.artworks).toEqual(expect.arrayContaining(Object.keys(a)))
+    }
+    expect(Object.keys(whole[0]).length).toBeGreaterThan(ORDER_ROW_FIELDS.order.length)
   })
 })
 

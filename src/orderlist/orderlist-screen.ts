@@ -5,7 +5,7 @@ import type { AppContext } from '@/app/context'
 import type { SessionUser } from '@/app/session'
 import { KEYS } from '@/app/storage'
 import { newestWins } from '@/common/newest'
-import type { ListedArtwork, ListedOrder } from './order-fields'
+import { listedOrder, type ListedArtwork, type ListedOrder } from './order-fields'
 import { orderRow, type OrderRow } from './order-rows'
 
 export type SortField = 'send_time' | 'start_time' | 'created_at' | 'updated_at'
@@ -134,7 +134,9 @@ export function createOrderlistScreen(ctx: AppContext) {
     }
     // Orders taken meanwhile shift the pages; an order already shown is not shown twice.
     const known = new Set(orders.value.map((o) => o.id))
-    const fresh = (list as ListedOrder[]).filter((o) => o && typeof o === 'object' && !known.has(o.id))
+    const fresh = (list as Record<string, unknown>[])
+      .filter((o) => o && typeof o === 'object' && !known.has(o.id as number))
+      .map(listedOrder)
     orders.value = fresh.length ? orders.value.concat(fresh) : orders.value
     state.last_page = Number.isInteger(last) && last >= 0 ? last : page
   }
@@ -319,7 +321,7 @@ export function createOrderlistScreen(ctx: AppContext) {
     }
     const k = orders.value.findIndex((o) => o.id === order.id)
     if (k !== -1) {
-      orders.value[k] = reply.order
+      orders.value[k] = listedOrder(reply.order as unknown as Record<string, unknown>)
       triggerRef(orders)
     }
     feedback.toast({ message: '提交成功!', type: 'success', duration: TOAST })
