@@ -8,12 +8,15 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
 import { buildService } from '../../server/app'
 
 export interface BenchEnv {
   baseUrl: string
   password: string
   cdp: CDPSession
+  /** The running service, for scenarios that seed data of their own. */
+  app: FastifyInstance
 }
 
 export interface Scenario {
@@ -77,7 +80,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     console.log(`\n${scenario.name} (CPU throttled ${THROTTLE}x)`)
     try {
-      await scenario.run(page, { baseUrl, password, cdp })
+      await scenario.run(page, { baseUrl, password, cdp, app })
     } catch (error) {
       failed = true
       console.error(`  failed: ${(error as Error).message}`)

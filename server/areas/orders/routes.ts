@@ -109,7 +109,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             ...pageFields,
-            keyword: { type: ['string', 'null'], maxLength: 50 },
+            // A pasted text longer than any order number, phone or title simply finds nothing.
+            keyword: { type: ['string', 'null'], maxLength: 500 },
             sortby: { enum: ['send_time', 'start_time', 'created_at', 'updated_at'] },
             orderby: { enum: ['DESC', 'ASC'] },
             onlyTrashed: { type: 'boolean' },
