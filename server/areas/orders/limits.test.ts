@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { newOrder } from './fixtures'
+import { ORDER_ROW_FIELDS } from '@/orderlist/order-fields'
 
 let svc: TestService
 let headers: Record<string, string>
@@ -72,21 +73,8 @@ describe('bad order bodies', () => {
 
 describe('the list rows', () => {
   // What the order list screen reads of a row (its columns, the pause dialog, opening an order).
-  const ORDER_FIELDS = [
-    'id',
-    'ordercode',
-    'send_time',
-    'start_time',
-    'created_at',
-    'shipping_name',
-    'shipping_phone',
-    'last_price',
-    'pre_price',
-    'sale_user_id',
-    'sales',
-    'store',
-  ]
-  const ARTWORK_FIELDS = ['id', 'title', 'ispause', 'thumbnail']
+  const ORDER_FIELDS = ORDER_ROW_FIELDS.order.filter((f) => f !== 'artworks')
+  const ARTWORK_FIELDS = ORDER_ROW_FIELDS.artworks
 
   it('carry every field the order list reads, and not the materials of the full record', async () => {
     const page = (
