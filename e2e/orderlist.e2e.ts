@@ -29,8 +29,11 @@ async function openList(page: Page) {
   await page.keyboard.type(PASSWORD)
   await page.getByRole('button', { name: '登录' }).tap()
   await expect(page).toHaveURL(/\/home$/)
+  const first = page.waitForResponse((r) => r.url().endsWith('/order/shows2'))
   await page.getByRole('button', { name: '订单查询' }).tap()
   await expect(page).toHaveURL(/\/orderlist$/)
+  // Other journeys of the run may have added orders: the list's own count is the measure.
+  return (await (await first).json()).data.total as number
 }
 
 /** Page requests of the list, as their bodies. */
@@ -54,9 +57,10 @@ async function pull(cdp: CDPSession, distance: number) {
 
 test('the order list: search, sort, paging, reopening, pausing and the recycle bin', async ({ page }) => {
   const pages = watchPages(page)
-  await openList(page)
+  const total = await openList(page)
   const rows = page.getByRole('listitem')
   await expect(rows).toHaveCount(20)
+  const newest = await rows.first().locator('.no').innerText()
   expect(pages).toEqual([{ page: 1, limit: 20, sortby: 'created_at', orderby: 'DESC', onlyTrashed: false }])
   await expect(page.getByRole('heading', { name: '订单表表' })).toBeVisible()
   await shot(page, 'orderlist-first-page')
@@ -84,7 +88,7 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   expect(pages.at(-1)).toMatchObject({ page: 1, sortby: 'created_at', orderby: 'ASC' })
   await page.getByRole('button', { name: '排序' }).tap()
   await page.getByRole('menuitem', { name: '创建时间' }).tap()
-  await expect(rows.first().locator('.no')).toHaveText('66')
+  await expect(rows.first().locator('.no')).toHaveText(newest)
 
   // Pulling the list down shows its texts and reloads page 1.
   const cdp = await page.context().newCDPSession(page)
@@ -97,14 +101,19 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   await expect(rows).toHaveCount(20)
 
   // Scrolling to the end loads the next pages until there are no more.
-  for (const count of [40, 60, 61]) {
+  const counts = []
+  for (let c = 40; c < total; c += 20) counts.push(c)
+  for (const count of [...counts, total]) {
     await page.mouse.wheel(0, 20000)
     await expect(rows).toHaveCount(count)
   }
   await page.mouse.wheel(0, 20000)
   await expect(page.getByText('没有更多数据...')).toBeInViewport()
   await shot(page, 'orderlist-end')
-  expect(pages.slice(-3).map((b) => b.page)).toEqual([2, 3, 4])
+  const lastPage = Math.ceil(total / 20)
+  expect(pages.slice(-(lastPage - 1)).map((b) => b.page)).toEqual(
+    Array.from({ length: lastPage - 1 }, (_, k) => k + 2),
+  )
 
   // Open an order half way down; coming back shows the same rows at the same place, unasked.
   await page.evaluate(() => window.scrollTo(0, 3000))
@@ -126,7 +135,7 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   await expect(page.getByText('不能编辑别人的订单，进入只读模式')).toBeVisible()
   await page.getByRole('button', { name: '返回' }).tap()
   await expect(page).toHaveURL(/\/orderlist$/)
-  await expect(rows).toHaveCount(61)
+  await expect(rows).toHaveCount(total)
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(3000)
   expect(
     await page.evaluate(() => document.elementFromPoint(300, 500)!.closest('[role=listitem]')!.textContent),
@@ -157,7 +166,7 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   await box.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('已放入回收站')).toBeVisible()
   await expect(rows.filter({ hasText: ordercode })).toHaveCount(0)
-  await expect(rows).toHaveCount(60)
+  await expect(rows).toHaveCount(total - 1)
 
   await page.getByRole('button', { name: '回收站' }).tap()
   await expect(rows).toHaveCount(6)
