@@ -1,5 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
 
+/** The named inputs that the navigation to the current history entry carried. */
+const historyInputs = () =>
+  (typeof history === 'undefined' ? undefined : (history.state?.inputs as Record<string, unknown>)) ?? {}
+
 // Every route passes its inputs to its screen as props; only "/login" is open without a session.
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
@@ -17,7 +21,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/detail',
     name: 'ProductDetail',
     component: () => import('@/catalogue/ProductDetailView.vue'),
-    props: (route) => ({ ...route.query, ...route.params }),
+    props: (route) => ({ ...route.query, ...route.params, ...historyInputs() }),
   },
   {
     path: '/mounting-styles',

@@ -32,7 +32,13 @@ export function startApp(selector = '#app') {
   }
   let router: ReturnType<typeof createAppRouter> | null = null
   const nav: Navigator = {
-    push: (to) => void router?.push(to as never),
+    // Named inputs live for that navigation only: they travel in the history entry, not the address.
+    push: (to) =>
+      void router?.push(
+        (typeof to === 'object' && to.params
+          ? { name: to.name, query: to.query, state: { inputs: { ...to.params } } }
+          : to) as never,
+      ),
     back: () => router?.back(),
   }
   const ctx = createAppContext({
