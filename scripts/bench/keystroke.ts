@@ -103,7 +103,7 @@ export function keystrokeScreen(): ScreenSlice {
 }
 
 // Widths as typed digit by digit, then corrected.
-const TYPED = [1, 13, 138, 1380, 1385, 138, 1386, 1200, 900, 1800]
+export const TYPED = [1, 13, 138, 1380, 1385, 138, 1386, 1200, 900, 1800]
 
 /** One keystroke: the width field's operation, the size check of the rescale, the price pass. */
 export function keystroke(state: ScreenSlice, k: number): number {

@@ -74,3 +74,14 @@ export function removeDraft(list: unknown, uuid: string): unknown[] {
 export function sellerDrafts(list: unknown, sellerId: Id): Order[] {
   return entries(list).filter((entry) => sameId(field(entry, 'sale_user_id'), sellerId)) as Order[]
 }
+
+/** Yes when a stored draft can be opened: an order record with at least one artwork record. */
+export function usableDraft(entry: unknown): entry is Order {
+  if (typeof entry !== 'object' || entry === null) return false
+  const artworks = (entry as { artworks?: unknown }).artworks
+  return (
+    Array.isArray(artworks) &&
+    artworks.length > 0 &&
+    artworks.every((a) => typeof a === 'object' && a !== null && !Array.isArray(a))
+  )
+}

@@ -34,6 +34,8 @@ function isNoiseAway(x: number, whole: number): boolean {
  * `toNumber`, so an empty field counts as 0.
  */
 export function wholePart(value: unknown): number {
+  // Most terms are already whole numbers (prices to the ten, sizes in mm): no rounding to do.
+  if (typeof value === 'number' && Number.isInteger(value)) return value + 0
   const x = toNumber(value)
   const r = Math.round(x)
   // `+ 0` turns −0 into 0.

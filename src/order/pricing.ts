@@ -106,7 +106,9 @@ const NO_ALERTS: readonly MaterialAlert[] = Object.freeze([])
 const ABANDONED: PriceOutcome = Object.freeze({ abandoned: true, alerts: NO_ALERTS, surfaceRemoved: false })
 const DONE: PriceOutcome = Object.freeze({ abandoned: false, alerts: NO_ALERTS, surfaceRemoved: false })
 
-const quotient = (a: number, b: number) => wholePart(a / b)
+// Whole sizes divide exactly or stay far from a whole number, so they need no noise rule.
+const quotient = (a: number, b: number) =>
+  Number.isInteger(a) && Number.isInteger(b) ? Math.trunc(a / b) : wholePart(a / b)
 
 /**
  * How many pieces of w × h (the inner frame) can be cut from a stock sheet of W × H, all in mm, with

@@ -72,13 +72,25 @@ export interface FrameHooks {
   confirmed: Array<() => void>
   /** The confirmation dialog closed, in any way. */
   dialogClosed: Array<() => void>
-  /** The mock-up must be fitted again (`getScale`). */
+  /** The mock-up must be fitted again (`getScale`); run only when the sizes pass the size check. */
   rescale: Array<() => void>
   /** The screen is being left: stop timers, polls and listeners. */
   leaving: Array<() => void>
+  /** The label beside the recommendation switch was tapped: show the backing-mount price table. */
+  priceTable: Array<() => void>
 }
 
-/** What validates a form of a panel; the confirmation asks every registered one. */
+/** Buttons of the confirmation dialog that the payment and receipt panels take over. */
+export interface DialogActions {
+  /** "退款" */
+  refund?: () => void
+  /** "重发信息" */
+  resend?: () => void
+  /** "打印小票" */
+  print?: () => void
+}
+
+/** What validates a form of a panel; the confirmation asks every registered one (and marks its fields). */
 export type FormCheck = () => boolean
 
 export interface MountingFrame {
@@ -90,6 +102,8 @@ export interface MountingFrame {
   readonly hooks: FrameHooks
   /** Forms the confirmation checks besides the artwork form (the delivery form registers here). */
   readonly formChecks: FormCheck[]
+  /** What the dialog's "退款", "重发信息" and "打印小票" do; unset ones do nothing. */
+  readonly dialogActions: DialogActions
   /** Views follow the state. */
   publish(): void
   /** Marks the order changed, then publishes. */

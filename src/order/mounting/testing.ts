@@ -48,6 +48,7 @@ export function createTestFrame(
     dialogClosed: [],
     rescale: [],
     leaving: [],
+    priceTable: [],
   }
   const run = (list: Array<() => void>) => list.forEach((hook) => hook())
   let publishes = 0
@@ -57,6 +58,7 @@ export function createTestFrame(
     view,
     hooks,
     formChecks: [],
+    dialogActions: {},
     get publishes() {
       return publishes
     },

@@ -1,0 +1,91 @@
+// The confirmation (`confirmOrder`): its checks in order, then create or update, and the returned order
+// made current with the confirmation dialog open.
+import { confirmPath, normalizeOrder } from '@/order/records'
+import { toNumber } from '@/order/numbers'
+import type { Order } from '@/order/types'
+import type { ScreenFrame } from './mounting-screen'
+
+interface ConfirmReply {
+  result?: string
+  message?: string
+  data?: Order | null
+}
+
+export function createConfirmation(
+  frame: ScreenFrame & { hasFrameOrBacking(): boolean; validateArtworkForm(): boolean },
+) {
+  const s = frame.state
+  const { ctx } = frame
+  const { feedback } = ctx
+  const error = (message: string, duration: number) => feedback.toast({ message, type: 'error', duration })
+
+  function closeConfirm() {
+    if (!s.confirmOrderVisible) return
+    s.confirmOrderVisible = false
+    frame.run('dialogClosed')
+    frame.publish()
+  }
+
+  return {
+    /** The submit button ("提交"/"保存"). Answers whether the order was stored. */
+    async confirmOrder(): Promise<boolean> {
+      if (s.loading) return false
+      if (!frame.hasFrameOrBacking()) return false
+      const storeId = s.store?.id
+      if (storeId === undefined || storeId === null || storeId === '') {
+        error('必须先设置门店，请到首页-设置中设置门店信息', 5000)
+        return false
+      }
+      s.order.store_id = Number(storeId)
+      // Every form is checked, so every unfilled field is marked at once.
+      const formOk = frame.validateArtworkForm()
+      const sizesOk = frame.sizeCheck()
+      const othersOk = frame.formChecks.map((check) => check()).every(Boolean)
+      if (!formOk || !sizesOk || !othersOk) {
+        error('表单数据不完善，请检查标红的提示', 5000)
+        return false
+      }
+      const path = confirmPath(s.order)
+      const update = path === '/order/update'
+      if (!ctx.session.checkPermission([update ? 'OrderUpdate' : 'OrderCreate'])) {
+        error(update ? '您没有权限,需要‘订单更新’权限' : '您没有权限,需要‘订单创建’权限', 2000)
+        return false
+      }
+      s.order.artworks[s.a_idx] = s.artwork
+      s.loading = true
+      frame.publish()
+      let reply: ConfirmReply
+      try {
+        reply = await ctx.tenant.post<ConfirmReply>(path, s.order)
+      } catch {
+        s.loading = false
+        frame.publish()
+        return false
+      }
+      const stored = reply?.data
+      if (reply?.result !== 'OK' || !stored || !Array.isArray(stored.artworks) || !stored.artworks.length) {
+        s.loading = false
+        error(reply?.message || '订单保存失败', 5000)
+        frame.publish()
+        return false
+      }
+      s.confirmOrderVisible = true
+      frame.takeOrder(normalizeOrder(stored))
+      s.pay_price = toNumber(s.order.last_price) - toNumber(s.order.pre_price)
+      s.loading = false
+      frame.changed()
+      frame.run('confirmed')
+      return true
+    },
+    /** The dialog closed in any way ("返回修改", the close mark). */
+    closeConfirm,
+    /** "完成": the dialog closes and the screen is left. */
+    orderDone() {
+      closeConfirm()
+      ctx.nav.back()
+    },
+    refund: () => frame.dialogActions.refund?.(),
+    resend: () => frame.dialogActions.resend?.(),
+    printReceipt: () => frame.dialogActions.print?.(),
+  }
+}
