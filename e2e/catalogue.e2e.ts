@@ -238,13 +238,13 @@ test('the mounting style gallery: card tags, the viewer with the description, so
   await shot(page, 'styles-list')
 
   const first = cards(page).first()
-  const tag = first.locator('.tags .el-tag').first()
+  const tag = first.locator('.tags .tag').first()
   const tagName = (await tag.textContent())!.trim()
   await tag.tap()
   await expect(page.locator('.van-image-preview')).toBeHidden()
   const selected = page.getByLabel('已选标签')
   await expect(selected.locator('.el-tag')).toHaveText([tagName])
-  await cards(page).first().locator('.tags .el-tag', { hasText: tagName }).first().tap()
+  await cards(page).first().locator('.tags .tag', { hasText: tagName }).first().tap()
   await expect(selected.locator('.el-tag')).toHaveCount(1)
   for (const c of await cards(page).all()) await expect(c.locator('.tags')).toContainText(tagName)
 

@@ -1,6 +1,6 @@
 // The searchable, sortable, tag-filtered grid that pages as the user scrolls: the artwork mall's
 // product list and the mounting style gallery are this one model with their own defaults.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { KEYS } from '@/app/storage'
 import { newestWins } from '@/common/newest'
@@ -72,7 +72,8 @@ export function createCatalogueList<Item>(ctx: AppContext, options: CatalogueLis
     if (!fresh()) return getList()
     if (reply) {
       const items = reply.data?.data
-      if (Array.isArray(items)) state.list.push(...(items as never[]))
+      // Cards are shown as received and never edited: no reactive proxies for them.
+      if (Array.isArray(items)) state.list.push(...(items.map((i) => markRaw(i as object)) as never[]))
       const last = reply.data?.last_page
       if (typeof last === 'number') state.filterData.last_page = last
     }
