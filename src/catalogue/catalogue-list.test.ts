@@ -140,14 +140,20 @@ describe('tag suggestions', () => {
   })
 })
 
-it('a failed page request keeps the cards shown and clears both indicators', async () => {
-  const { ctx, screen } = await opened(createProductListScreen)
+it('a failed next page keeps the cards shown, clears both indicators, and is asked again next time', async () => {
+  const { ctx, tenant, screen } = await opened(createProductListScreen)
   const cards = screen.state.list.length
   ctx.storage.setJson(KEYS.tenantData, DEMO.other) // the service refuses a token of another company
   await screen.loadMore()
   expect(screen.state.list).toHaveLength(cards)
-  expect(screen.state).toMatchObject({ listLoading: false, pullloading: false })
+  expect(screen.state).toMatchObject({ listLoading: false, pullloading: false, pageFailed: true })
   expect(ctx.feedback.toasts.length + ctx.feedback.boxes.length).toBeGreaterThan(0) // reported by the client
+
+  ctx.storage.setJson(KEYS.tenantData, DEMO.company)
+  await screen.loadMore()
+  expect(tenant.to('/product/shows').map((b) => b.page)).toEqual([1, 2, 2])
+  expect(screen.state.list).toHaveLength(40)
+  expect(screen.state.pageFailed).toBe(false)
 })
 
 it.each([createProductListScreen, createMountingStylesScreen])(

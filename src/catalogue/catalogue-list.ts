@@ -49,6 +49,8 @@ export function createCatalogueList<Item>(ctx: AppContext, options: CatalogueLis
     filterData: initialFilter(options.sortby),
     listLoading: false,
     pullloading: false,
+    /** The last page request failed: the grid does not ask again until the user scrolls or pulls. */
+    pageFailed: false,
   })
   // A reload makes the page request still out stale; its answer is dropped and the current query asked.
   const pages = newestWins()
@@ -59,6 +61,7 @@ export function createCatalogueList<Item>(ctx: AppContext, options: CatalogueLis
     if (state.listLoading) return
     state.listLoading = true
     const fresh = pages.follow()
+    const asked = state.filterData.page
     let reply: PageReply<Item> | null = null
     try {
       reply = await ctx.tenant.post<PageReply<Item>>(
@@ -70,6 +73,9 @@ export function createCatalogueList<Item>(ctx: AppContext, options: CatalogueLis
     }
     state.listLoading = false
     if (!fresh()) return getList()
+    state.pageFailed = !reply
+    // A next page that failed is asked again the next time, not skipped.
+    if (!reply && asked > 1) state.filterData.page = asked - 1
     if (reply) {
       const items = reply.data?.data
       // Cards are shown as received and never edited: no reactive proxies for them.
