@@ -8,6 +8,8 @@ import globals from 'globals'
 const pureModules = [
   'src/common/format.ts',
   'src/common/input-rules.ts',
+  'src/common/rich-text.ts',
+  'src/catalogue/product-texts.ts',
   'src/order/*.ts',
   'src/signin/password-field.ts',
   'src/signin/login-password.ts',

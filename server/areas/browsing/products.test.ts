@@ -223,6 +223,26 @@ describe('product detail', () => {
     expect(details.some((p) => p.attrnames.length === 3)).toBe(true)
   })
 
+  it('answers a description pasted from a web page exactly as it was written', async () => {
+    const pasted = PRODUCTS.findIndex((p) => p.scripted)
+    const item = (await all({ keyword: PRODUCTS[pasted].title }))[0]
+    const { body } = await show(item.id)
+    const detail = body.data.detail as string
+    for (const piece of [
+      '<script>',
+      'onerror="',
+      'src=missing-after.jpg onerror=',
+      'href="javascript:',
+      '<iframe src="http://tracker.invalid/',
+      '<svg onload=',
+      '<form action=',
+      'position:fixed',
+      'background:url(http://tracker.invalid/',
+    ])
+      expect(detail).toContain(piece)
+    expect(detail.endsWith('<i>和斜体')).toBe(true)
+  })
+
   it.each([['abc'], ['0'], ['-3'], ['1.5'], ['99999999999']])('refuses the id %j', async (id) => {
     const { status, body } = await show(id)
     expect(status).toBe(422)

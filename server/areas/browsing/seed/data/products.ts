@@ -16,7 +16,7 @@ export interface ProductSeed {
   abstract: string | null
   /** Whether the product number is known. */
   model?: boolean
-  /** The description has a line that tries to run a script; the app must show it as text only. */
+  /** The description ends in markup pasted from a web page that tries to run, load and cover; the app must show it as text and pictures only. */
   scripted?: boolean
   /** No description at all. */
   bare?: boolean
