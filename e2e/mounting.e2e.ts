@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { pickBiankuang } from '../src/order/pricing'
 import { screenSlice } from '../src/order/testing'
 import type { Biankuang, Order } from '../src/order/types'
-import { APP_ID, shot, signInAndBind, stored, storedText } from './support'
+import { APP_ID, pickUpDate, shot, signInAndBind, stored, storedText } from './support'
 
 /** The service as the tablet speaks to it, with the stored session. */
 async function tenant(page: Page) {
@@ -110,12 +110,7 @@ test.describe('order entry', () => {
 
     // The delivery step needs a pick-up date before the order can be confirmed.
     await step('交付').tap()
-    await page.getByPlaceholder('请选择取货日期').tap()
-    await page
-      .locator('.el-picker-panel')
-      .getByRole('button', { name: /确定|OK/ })
-      .last()
-      .tap()
+    await pickUpDate(page)
     await step('提交').tap()
     const dialog = page.getByRole('dialog', { name: '确认订单' })
     await expect(dialog).toBeVisible()

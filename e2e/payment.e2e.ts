@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { resetArtwork, resetOrder } from '../src/order/records'
-import { APP_ID, shot, signInAndBind } from './support'
+import { APP_ID, pickUpDate, shot, signInAndBind } from './support'
 
 const SN = '918000612'
 
@@ -116,12 +116,7 @@ async function confirmDraft(page: Page, title: string, customer?: string) {
   await expect(page.getByText('表单数据不完善，请检查标红的提示')).toBeVisible()
   await expect(page.locator('.el-form-item.is-error', { hasText: '交货' })).toBeVisible()
   await shot(page, 'delivery-invalid')
-  await page.getByPlaceholder('请选择取货日期').tap()
-  await page
-    .locator('.el-picker-panel')
-    .getByRole('button', { name: /确定|OK/ })
-    .last()
-    .tap()
+  await pickUpDate(page)
   await shot(page, 'delivery-form')
   await page.getByRole('button', { name: '提交' }).tap()
   await expect(dialog(page)).toBeVisible()

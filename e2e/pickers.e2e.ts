@@ -11,7 +11,7 @@ import {
 import { resetArtwork, resetOrder } from '../src/order/records'
 import { prepareRuleList } from '../src/order/tbprice'
 import { seededRandom } from '../src/order/testing'
-import { MANAGER, shot, signIn, tablet } from './support'
+import { MANAGER, pickUpDate, shot, signIn, tablet } from './support'
 
 /** A tenant request with the tablet's own session, as the service sees it. */
 function tenant(page: Page, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
@@ -150,12 +150,7 @@ test('picking backing mount, frame, surface and mat prices the artwork as the pr
 
   // The delivery step needs a pick-up date before the order can be confirmed.
   await page.getByRole('button', { name: '交付', exact: true }).tap()
-  await page.getByPlaceholder('请选择取货日期').tap()
-  await page
-    .locator('.el-picker-panel')
-    .getByRole('button', { name: /确定|OK/ })
-    .last()
-    .tap()
+  await pickUpDate(page)
   await page.getByRole('button', { name: '提交' }).tap()
   const confirmed = page.getByRole('dialog', { name: '确认订单' })
   await expect(confirmed).toBeVisible()

@@ -91,3 +91,13 @@ export async function signInAndBind(page: Page) {
   await binding.getByText('店铺名称：杭州墨香阁画廊-西湖店').tap()
   await expect(binding).toBeHidden()
 }
+
+/** On the delivery step: opens the pick-up date and confirms the date the picker offers. */
+export async function pickUpDate(page: Page) {
+  await page.getByPlaceholder('请选择取货日期').tap()
+  await page
+    .locator('.el-picker-panel')
+    .getByRole('button', { name: /确定|OK/ })
+    .last()
+    .tap()
+}
