@@ -1,32 +1,12 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
+import { CLERK, shot, signIn, tablet } from './support'
 
 // The artwork mall and the mounting style gallery, as staff browse them with a customer.
-const COMPANY = { app_id: 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c', info_name: '墨香阁装裱有限公司' }
-const PASSWORD = 'orvenda2026'
-const CLERK = '13800000002'
-
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: `test-results/shots/${name}.png` })
-}
 
 /** Signs the clerk in, binds the first store, and opens a home menu entry. */
 async function openFromHome(page: Page, entry: '字画商城' | '装裱样式') {
-  await page.goto('/')
-  await page.evaluate((c) => localStorage.setItem('tenantData', JSON.stringify(c)), COMPANY)
-  await page.reload()
-  await page.getByPlaceholder('请输入手机号码').fill(CLERK)
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/\/home$/)
+  await tablet(page, { store: null })
+  await signIn(page, CLERK)
   await page.getByText('店铺名称：杭州墨香阁画廊-西湖店').tap()
   await expect(page.getByText('设置店铺成功')).toBeVisible()
   await page.getByRole('button', { name: entry }).tap()

@@ -1,25 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import sharp from 'sharp'
-import { DEMO } from '../server/testing'
 import { BLUE, GREEN, RED, slantedCard, YELLOW } from '../src/order/mounting/crop/test-pictures'
-
-const PASSWORD = 'orvenda2026'
-
-async function shot(
-  page: Page,
-  name: string,
-  clip?: { x: number; y: number; width: number; height: number },
-) {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  return page.screenshot({ path: `test-results/shots/${name}.png`, clip })
-}
+import { MANAGER, shot, signIn, tablet } from './support'
 
 /** A close-up, enlarged four times without smoothing, to judge where pictures meet. */
 async function closeUp(
@@ -31,20 +13,6 @@ async function closeUp(
   await sharp(png)
     .resize({ width: clip.width * 4, kernel: 'nearest' })
     .toFile(`test-results/shots/${name}.png`)
-}
-
-async function signIn(page: Page) {
-  await page.goto('/')
-  await page.evaluate((company) => {
-    localStorage.setItem('tenantData', JSON.stringify(company))
-    localStorage.setItem(`${company.app_id}_store`, JSON.stringify({ id: 1, name: '杭州墨香阁画廊-西湖店' }))
-  }, DEMO.company)
-  await page.reload()
-  await page.getByPlaceholder('请输入手机号码').fill(DEMO.manager.phone)
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await page.waitForURL(/\/home$/)
 }
 
 /** A tenant request from the signed-in tablet. */
@@ -171,7 +139,8 @@ test.describe('the mock-up, the crop dialog and the photos', () => {
   test('a framed piece to scale; a slanted card straightened into it and replaced; photos added and reordered', async ({
     page,
   }) => {
-    await signIn(page)
+    await tablet(page)
+    await signIn(page, MANAGER)
     await openFramedDraft(page)
     const piece = page.locator('.piece').first()
     await expect(piece).toBeVisible()
@@ -309,7 +278,8 @@ test.describe('the mock-up, the crop dialog and the photos', () => {
   }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await signIn(page)
+    await tablet(page)
+    await signIn(page, MANAGER)
     // Leaving a screen whose crop dialog never opened.
     await page.getByRole('button', { name: '装裱报价' }).tap()
     await expect(page.getByRole('button', { name: '选择效果图' })).toBeVisible()

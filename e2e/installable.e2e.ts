@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildService } from '../server/app'
+import { APP_ID, CLERK, PASSWORD, putOnTablet, shot, signIn, submitSignIn } from './support'
 
 // These journeys run their own service, so it can be stopped and replaced by one serving another build
 // at the same address (a service worker belongs to its origin).
 
-const APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
 const work = mkdtempSync(join(tmpdir(), 'orvenda-installable-'))
 let port = 0
 
@@ -18,7 +18,7 @@ async function serve(appDir: string, name: string): Promise<FastifyInstance> {
     dbFile: join(work, `${name}.sqlite`),
     uploadsDir: join(work, `${name}-uploads`),
     appDir,
-    demoPassword: 'orvenda2026',
+    demoPassword: PASSWORD,
   })
   await app.listen({ port, host: '127.0.0.1' })
   const address = app.server.address()
@@ -47,9 +47,8 @@ test('the app opens from its own cache when the service cannot be reached', asyn
   const base = `http://127.0.0.1:${port}`
   await page.goto(`${base}/`)
   await controlled(page)
+  await putOnTablet(page, { store: '总店' })
   await page.evaluate((appId) => {
-    localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
-    localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '总店' }))
     const draft = {
       UUID: 'd-1',
       sale_user_id: 2,
@@ -59,11 +58,7 @@ test('the app opens from its own cache when the service cannot be reached', asyn
     localStorage.setItem(`${appId}_localorders`, JSON.stringify([draft]))
   }, APP_ID)
   await page.reload()
-  await page.getByPlaceholder('请输入手机号码').fill('13800000002')
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type('orvenda2026')
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/\/home$/)
+  await signIn(page, CLERK)
 
   await service.close()
 
@@ -76,12 +71,9 @@ test('the app opens from its own cache when the service cannot be reached', asyn
   await page.reload()
   await expect(page.getByText('欢迎使用Orvenda订单管理系统')).toBeVisible()
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
-  await page.screenshot({ path: 'test-results/shots/offline-signin.png' })
+  await shot(page, 'offline-signin', { settle: false })
   await page.getByRole('button', { name: '登录' }).tap()
-  await page.getByPlaceholder('请输入手机号码').fill('13800000002')
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type('orvenda2026')
-  await page.getByRole('button', { name: '登录' }).tap()
+  await submitSignIn(page, CLERK)
   await expect(page.getByText('无法访问服务器，可能网络不通畅').last()).toBeVisible()
   await expect(page).toHaveURL(/\/login$/)
 })
@@ -118,7 +110,7 @@ test('a newer build on the service is offered at the next launch and runs after 
     await expect(box).toContainText('新版本：订单列表更快，离线也能打开。')
     // The build that offers it is still the installed one.
     await expect(versionLine(page)).toHaveText(installed!)
-    await page.screenshot({ path: 'test-results/shots/update-offered.png' })
+    await shot(page, 'update-offered', { settle: false })
     await box.getByRole('button', { name: '确定' }).tap()
 
     const done = page.getByRole('dialog').filter({ hasText: '应用资源更新完成！' })

@@ -1,18 +1,17 @@
 import { expect, test } from '@playwright/test'
-
-const DEMO_APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
+import { MANAGER, putOnTablet, signIn, storedText, submitSignIn, tablet } from './support'
 
 test.describe('launch', () => {
   test('a launch with a stored session still opens the sign-in screen', async ({ page }) => {
     await page.goto('/')
-    await page.evaluate((appId) => {
-      localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
+    await putOnTablet(page, { store: null })
+    await page.evaluate(() => {
       localStorage.setItem('token', 'Bearer stored-token')
       localStorage.setItem('user', JSON.stringify({ id: 1, name: '王芳' }))
-    }, DEMO_APP_ID)
+    })
     await page.goto('/home')
     await expect(page).toHaveURL(/\/login$/)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('Bearer stored-token')
+    expect(await storedText(page, 'token')).toBe('Bearer stored-token')
   })
 
   test('a deep link without a session lands on the sign-in screen', async ({ page }) => {
@@ -35,17 +34,8 @@ test('a tap after more than 30 minutes without one signs out, keeping the compan
   page,
 }) => {
   await page.clock.install()
-  await page.goto('/')
-  await page.evaluate((appId) => {
-    localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
-    localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '西湖店' }))
-  }, DEMO_APP_ID)
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type('orvenda2026')
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/\/home$/)
+  await tablet(page, { store: '西湖店' })
+  await signIn(page, MANAGER)
   await page.getByRole('button', { name: '订单查询' }).tap()
   await expect(page).toHaveURL(/\/orderlist$/)
 
@@ -60,15 +50,8 @@ test('a tap after more than 30 minutes without one signs out, keeping the compan
 
 test('a tap inside a dialog counts as pointer movement for the idle sign-out', async ({ page }) => {
   await page.clock.install()
-  await page.goto('/')
-  await page.evaluate((appId) => {
-    localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
-  }, DEMO_APP_ID)
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001')
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type('orvenda2026')
-  await page.getByRole('button', { name: '登录' }).tap()
+  await tablet(page, { store: null })
+  await submitSignIn(page, MANAGER)
   const dialog = page.getByRole('dialog', { name: '请点击选择使用的店铺' })
   await expect(dialog.getByRole('button', { name: /店铺名称/ })).toHaveCount(2)
 
@@ -77,7 +60,7 @@ test('a tap inside a dialog counts as pointer movement for the idle sign-out', a
   await dialog.getByText('如需更换店铺').tap()
   await page.clock.fastForward(1_000_000)
   await dialog.getByText('如需更换店铺').tap()
-  expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  expect(await storedText(page, 'token')).not.toBeNull()
 
   await page.clock.fastForward(1_800_001)
   await dialog.getByText('如需更换店铺').tap()

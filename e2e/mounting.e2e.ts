@@ -2,47 +2,11 @@ import { expect, test, type Page } from '@playwright/test'
 import { pickBiankuang } from '../src/order/pricing'
 import { screenSlice } from '../src/order/testing'
 import type { Biankuang, Order } from '../src/order/types'
-
-// The seeded demo: "墨香阁装裱有限公司" names two companies; the first has two unbound stores.
-const SHARED_NAME = '墨香阁装裱有限公司'
-const APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
-const PASSWORD = 'orvenda2026'
-const MANAGER = '13800000001'
-
-/** A screenshot once every running transition (dialogs, messages) has ended. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: `test-results/shots/${name}.png` })
-}
-
-const stored = <T>(page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key) as Promise<T>
-
-async function signInAndBind(page: Page) {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入公司全称').fill(SHARED_NAME)
-  await page.getByRole('button', { name: '确定' }).tap()
-  await page.getByRole('dialog', { name: '请选择你要登录的公司' }).getByText('APPID：a3f9c2***1e8a4c').tap()
-  await page.getByPlaceholder('请输入手机号码').fill(MANAGER)
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/\/home$/)
-  const binding = page.getByRole('dialog', { name: '请点击选择使用的店铺' })
-  await binding.getByText('店铺名称：杭州墨香阁画廊-西湖店').tap()
-  await expect(binding).toBeHidden()
-}
+import { APP_ID, pickUpDate, shot, signInAndBind, stored, storedText } from './support'
 
 /** The service as the tablet speaks to it, with the stored session. */
 async function tenant(page: Page) {
-  const token = await page.evaluate(() => localStorage.getItem('token'))
+  const token = await storedText(page, 'token')
   const headers = { authorization: token!, 'app-id': APP_ID, 'x-tenant': APP_ID }
   return {
     post: async (path: string, data: object = {}) =>
@@ -146,12 +110,7 @@ test.describe('order entry', () => {
 
     // The delivery step needs a pick-up date before the order can be confirmed.
     await step('交付').tap()
-    await page.getByPlaceholder('请选择取货日期').tap()
-    await page
-      .locator('.el-picker-panel')
-      .getByRole('button', { name: /确定|OK/ })
-      .last()
-      .tap()
+    await pickUpDate(page)
     await step('提交').tap()
     const dialog = page.getByRole('dialog', { name: '确认订单' })
     await expect(dialog).toBeVisible()

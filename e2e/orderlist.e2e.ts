@@ -1,34 +1,11 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
+import { MANAGER, shot, signIn, tablet } from './support'
 
 // The seeded demo company: 66 orders of three sellers, 5 of them in the recycle bin.
-const MAIN_APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
-const PASSWORD = 'orvenda2026'
-const MANAGER = '13800000001'
-
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: `test-results/shots/${name}.png` })
-}
 
 async function openList(page: Page) {
-  await page.goto('/')
-  await page.evaluate((appId) => {
-    localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
-    localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '杭州墨香阁画廊-西湖店' }))
-  }, MAIN_APP_ID)
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号码').fill(MANAGER)
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/\/home$/)
+  await tablet(page)
+  await signIn(page, MANAGER)
   const first = page.waitForResponse((r) => r.url().endsWith('/order/shows2'))
   await page.getByRole('button', { name: '订单查询' }).tap()
   await expect(page).toHaveURL(/\/orderlist$/)

@@ -1,34 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { APP_ID, CLERK, shot, signIn, storedText, tablet } from './support'
 
-const APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
-const CLERK = '13800000002'
-const PASSWORD = 'orvenda2026'
 const USERS_KEY = `${APP_ID}_user`
 // An L and a hook: 0, 3, 6, 7, 8 then up to 5.
 const PATTERN = [0, 3, 6, 7, 8, 5]
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` })
-
-/** A tablet that knows the company and is bound to a store, on the sign-in screen. */
-async function tablet(page: Page) {
-  await page.goto('/')
-  await page.evaluate(
-    ({ appId }) => {
-      localStorage.setItem('tenantData', JSON.stringify({ app_id: appId, info_name: '墨香阁装裱有限公司' }))
-      localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '总店' }))
-    },
-    { appId: APP_ID },
-  )
-  await page.reload()
-}
-
-async function passwordSignIn(page: Page) {
-  await page.getByPlaceholder('请输入手机号码').fill(CLERK)
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/\/home$/)
-}
 
 /** One continuous touch through the centres of the points, as a finger draws it. */
 async function drawWithTouch(page: Page, pad: ReturnType<Page['locator']>, pattern: number[]) {
@@ -81,21 +56,21 @@ async function padReady(page: Page) {
 test('a seller records a pattern, signs in by drawing it, and a wrong or revoked one is refused', async ({
   page,
 }) => {
-  await tablet(page)
-  await passwordSignIn(page)
+  await tablet(page, { store: '总店' })
+  await signIn(page, CLERK)
 
   await page.getByRole('button', { name: '手势密码' }).tap()
   const dialog = page.getByRole('dialog', { name: '设置手势密码' })
   let pad = await padReady(page)
   await drawWithTouch(page, pad, PATTERN)
   await expect(dialog.getByText('请重复你的密码')).toBeVisible()
-  await shot(page, 'pattern-record-first')
+  await shot(page, 'pattern-record-first', { settle: false })
   await page.waitForTimeout(600)
   await drawWithTouch(page, pad, PATTERN)
   await expect(page.getByText('手势密码已保存，下次可在登录页绘制登录')).toBeVisible()
   await expect(dialog).toBeHidden()
 
-  const saved = await page.evaluate((k) => localStorage.getItem(k), USERS_KEY)
+  const saved = await storedText(page, USERS_KEY)
   expect(saved).toContain('"pattern"')
   expect(saved).not.toMatch(/"pw"|"token"|0,3,6,7,8,5/)
 
@@ -103,24 +78,24 @@ test('a seller records a pattern, signs in by drawing it, and a wrong or revoked
   await expect(page).toHaveURL(/\/login$/)
   await page.getByRole('button', { name: CLERK, exact: true }).tap()
   pad = await padReady(page)
-  await shot(page, 'pattern-signin-pad')
+  await shot(page, 'pattern-signin-pad', { settle: false })
 
   // The pattern drawn backwards is not the pattern.
   await drawWithTouch(page, pad, [...PATTERN].reverse())
   await expect(page.getByText('两次密码不一样')).toBeVisible()
-  await shot(page, 'pattern-signin-wrong')
+  await shot(page, 'pattern-signin-wrong', { settle: false })
   await page.waitForTimeout(600)
 
   await drawWithTouch(page, pad, PATTERN)
   await expect(page).toHaveURL(/\/home$/)
-  const token = await page.evaluate(() => localStorage.getItem('token'))
+  const token = await storedText(page, 'token')
   expect(token).toMatch(/^Bearer \S+$/)
 
   // A password sign-in drops the pattern from the tablet and revokes its credential on the service.
   await page.getByRole('button', { name: '注销' }).tap()
   await expect(page).toHaveURL(/\/login$/)
-  await passwordSignIn(page)
-  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), USERS_KEY)).not.toContain('"pattern"')
+  await signIn(page, CLERK)
+  await expect.poll(() => storedText(page, USERS_KEY)).not.toContain('"pattern"')
   // Someone who copied the old record back cannot use it.
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [USERS_KEY, saved ?? ''] as const)
   await page.getByRole('button', { name: '注销' }).tap()
@@ -129,6 +104,6 @@ test('a seller records a pattern, signs in by drawing it, and a wrong or revoked
   await drawWithTouch(page, pad, PATTERN)
   await expect(page.getByText('登录过期，请重新登录')).toBeVisible()
   await expect(page.locator('.el-message--error')).toBeVisible()
-  await shot(page, 'pattern-signin-revoked')
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  await shot(page, 'pattern-signin-revoked', { settle: false })
+  expect(await storedText(page, 'token')).toBeNull()
 })

@@ -1,38 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { resetArtwork, resetOrder } from '../src/order/records'
+import { APP_ID, pickUpDate, shot, signInAndBind } from './support'
 
-// The seeded demo: the shared company name leads to a chooser; the manager signs in with the e2e password.
-const SHARED_NAME = '墨香阁装裱有限公司'
-const MAIN_APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
-const PASSWORD = 'orvenda2026'
-const MANAGER = '13800000001'
 const SN = '918000612'
-
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: `test-results/shots/${name}.png` })
-}
-
-async function signIn(page: Page) {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入公司全称').fill(SHARED_NAME)
-  await page.getByRole('button', { name: '确定' }).tap()
-  await page.getByRole('dialog', { name: '请选择你要登录的公司' }).getByText('APPID：a3f9c2***1e8a4c').tap()
-  await page.getByPlaceholder('请输入手机号码').fill(MANAGER)
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/\/home$/)
-  const binding = page.getByRole('dialog', { name: '请点击选择使用的店铺' })
-  await binding.getByText('店铺名称：杭州墨香阁画廊-西湖店').tap()
-  await expect(binding).toBeHidden()
-}
 
 /** Binds the cloud printer on the settings screen, as the shop would, and comes back home. */
 async function bindPrinter(page: Page) {
@@ -54,7 +24,7 @@ async function bindPrinter(page: Page) {
  */
 async function writeDrafts(page: Page, titles: string[]) {
   await page.evaluate(
-    async ({ appId, titles }) => {
+    async ({ appId, titles, blank }) => {
       const headers = {
         'content-type': 'application/json',
         Authorization: localStorage.getItem('token')!,
@@ -69,32 +39,16 @@ async function writeDrafts(page: Page, titles: string[]) {
       const type = attrs.data.arttype[0]
       const user = JSON.parse(localStorage.getItem('user')!)
       const drafts = titles.map((title, i) => ({
+        ...blank,
         UUID: `e2e-pay-${i}`,
-        ordercode: '',
         sale_user_id: user.id,
-        fapiao: 0,
         start_time: new Date().toISOString(),
-        send_time: null,
-        shippingway_id: 1,
-        shippingway: '',
-        shipping_price: 0,
-        shipping_name: '',
-        shipping_phone: '',
-        shipping_name_remark: '',
-        shipping_address: '',
-        total_price: 0,
-        discount_price: 0,
-        last_price: 0,
-        pre_price: 0,
-        pay_way_id: 1,
-        payremark: '',
         artworks: [
           {
+            ...blank.artworks[0],
             title,
             arttype_id: String(type.id),
             arttype: { ...type, id: String(type.id) },
-            images: [],
-            image: '',
             y_x: 500,
             y_y: 300,
             l_x: 600,
@@ -108,48 +62,12 @@ async function writeDrafts(page: Page, titles: string[]) {
             height: k.height,
             biankuang_id: k.id,
             biankuang: k,
-            tuobiao_id: '',
-            tuobiao: '',
-            tbtech_id: null,
-            tbtech: null,
-            tbclassy_id: null,
-            tbclassy: null,
-            mtype: 1,
-            biaomian_id: '',
-            biaomian: '',
-            kazhi_id: '',
-            kazhi: '',
-            bk_price: 0,
-            tb_price: 0,
-            bm_price: 0,
-            kz_price: 0,
-            lt_price: 0,
-            cost_bk_price: 0,
-            cost_tb_price: 0,
-            cost_bm_price: 0,
-            cost_kz_price: 0,
-            cost_lt_price: 0,
-            supply_bk_price: 0,
-            supply_tb_price: 0,
-            supply_bm_price: 0,
-            supply_kz_price: 0,
-            supply_lt_price: 0,
-            other_fee_desc: '',
-            other_fee: 0,
-            one_price: 0,
-            num: '1',
-            total_price: 0,
-            remarks: '',
-            holdsize: true,
-            isdefect: true,
-            isstere: false,
-            ispause: false,
           },
         ],
       }))
       localStorage.setItem(`${appId}_localorders`, JSON.stringify(drafts))
     },
-    { appId: MAIN_APP_ID, titles },
+    { appId: APP_ID, titles, blank: resetOrder(resetArtwork(1), '', new Date(), Math.random) },
   )
 }
 
@@ -198,12 +116,7 @@ async function confirmDraft(page: Page, title: string, customer?: string) {
   await expect(page.getByText('表单数据不完善，请检查标红的提示')).toBeVisible()
   await expect(page.locator('.el-form-item.is-error', { hasText: '交货' })).toBeVisible()
   await shot(page, 'delivery-invalid')
-  await page.getByPlaceholder('请选择取货日期').tap()
-  await page
-    .locator('.el-picker-panel')
-    .getByRole('button', { name: /确定|OK/ })
-    .last()
-    .tap()
+  await pickUpDate(page)
   await shot(page, 'delivery-form')
   await page.getByRole('button', { name: '提交' }).tap()
   await expect(dialog(page)).toBeVisible()
@@ -213,7 +126,7 @@ test("an order paid by QR code on the provider's page, partly refunded, its rece
   page,
   context,
 }) => {
-  await signIn(page)
+  await signInAndBind(page)
   await writeDrafts(page, ['秋山图', '墨竹'])
   // The home screen lists the drafts when it is shown again.
   await bindPrinter(page)
@@ -241,7 +154,7 @@ test("an order paid by QR code on the provider's page, partly refunded, its rece
   const phone = await context.newPage()
   await phone.goto(address)
   await expect(phone.getByText('￥100.00').first()).toBeVisible()
-  await phone.screenshot({ path: 'test-results/shots/pay-page.png' })
+  await shot(phone, 'pay-page', { settle: false })
   await phone.getByRole('button', { name: /确认支付/ }).tap()
   await expect(phone.getByText('支付成功')).toBeVisible()
   await phone.close()
@@ -288,7 +201,7 @@ test("an order paid by QR code on the provider's page, partly refunded, its rece
   const printer = await context.newPage()
   await printer.goto(`/sim/printers/${SN}`)
   await expect(printer.locator('.paper').first()).toContainText(ordercode)
-  await printer.screenshot({ path: 'test-results/shots/printed-receipt.png' })
+  await shot(printer, 'printed-receipt', { settle: false })
   await printer.close()
 
   await d.getByRole('button', { name: '完成' }).tap()

@@ -11,22 +11,7 @@ import {
 import { resetArtwork, resetOrder } from '../src/order/records'
 import { prepareRuleList } from '../src/order/tbprice'
 import { seededRandom } from '../src/order/testing'
-import { signInTablet } from '../scripts/bench-ui/session'
-
-const PASSWORD = 'orvenda2026'
-
-/** A screenshot once every running transition has ended. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: `test-results/shots/${name}.png` })
-}
+import { MANAGER, pickUpDate, shot, signIn, tablet } from './support'
 
 /** A tenant request with the tablet's own session, as the service sees it. */
 function tenant(page: Page, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
@@ -67,7 +52,8 @@ const summaryValue = (page: Page, label: string) =>
 test('picking backing mount, frame, surface and mat prices the artwork as the pricing rules do', async ({
   page,
 }) => {
-  await signInTablet(page, '', PASSWORD)
+  await tablet(page)
+  await signIn(page, MANAGER)
   await page.getByRole('button', { name: '装裱报价' }).tap()
   await page.getByRole('button', { name: '书法' }).first().tap()
   await page.getByPlaceholder('请输入作品标题').fill('兰亭序临本')
@@ -164,12 +150,7 @@ test('picking backing mount, frame, surface and mat prices the artwork as the pr
 
   // The delivery step needs a pick-up date before the order can be confirmed.
   await page.getByRole('button', { name: '交付', exact: true }).tap()
-  await page.getByPlaceholder('请选择取货日期').tap()
-  await page
-    .locator('.el-picker-panel')
-    .getByRole('button', { name: /确定|OK/ })
-    .last()
-    .tap()
+  await pickUpDate(page)
   await page.getByRole('button', { name: '提交' }).tap()
   const confirmed = page.getByRole('dialog', { name: '确认订单' })
   await expect(confirmed).toBeVisible()

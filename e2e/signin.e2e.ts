@@ -1,36 +1,17 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import {
+  APP_ID,
+  MANAGER,
+  PASSWORD,
+  SHARED_NAME,
+  shot,
+  signIn,
+  stored,
+  storedText,
+  typePassword,
+} from './support'
 
 // The seeded demo: two companies share the full name; the first has two stores, "青山画框工作室" none.
-const SHARED_NAME = '墨香阁装裱有限公司'
-const MAIN_APP_ID = 'a3f9c2e18b7d4f6a9e0c5b2d7f1e8a4c'
-const PASSWORD = 'orvenda2026'
-const MANAGER = '13800000001'
-
-/** A screenshot once every running transition (dialogs, messages, field errors) has ended. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
-  await page.screenshot({ path: `test-results/shots/${name}.png` })
-}
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
-
-async function typePassword(page: Page, text: string) {
-  await page.getByRole('textbox', { name: '密码' }).tap()
-  await page.keyboard.type(text)
-}
-
-async function signIn(page: Page, phone: string) {
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await typePassword(page, PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/\/home$/)
-}
 
 test.describe('sign-in, store binding and settings', () => {
   test('from the shared company name to a bound printer, and back to the sign-in screen', async ({
@@ -69,7 +50,7 @@ test.describe('sign-in, store binding and settings', () => {
         key,
         JSON.stringify([draft('d-1', 1, '兰亭序临本'), draft('d-2', 2, '别人的草稿'), draft('d-3', 1, '')]),
       )
-    }, `${MAIN_APP_ID}_localorders`)
+    }, `${APP_ID}_localorders`)
 
     await page.getByPlaceholder('请输入手机号码').fill('1280000000')
     await page.getByPlaceholder('请输入手机号码').blur()
@@ -88,7 +69,7 @@ test.describe('sign-in, store binding and settings', () => {
     await binding.getByText('店铺名称：杭州墨香阁画廊-滨江店').tap()
     await expect(page.getByText('设置店铺成功')).toBeVisible()
     await expect(binding).toBeHidden()
-    expect(JSON.parse((await stored(page, `${MAIN_APP_ID}_store`))!)).toMatchObject({ shortname: '滨江店' })
+    expect(await stored(page, `${APP_ID}_store`)).toMatchObject({ shortname: '滨江店' })
 
     // Only the signed-in seller's drafts; removing one leaves the other seller's.
     await expect(page.getByText('王芳', { exact: true })).toBeVisible()
@@ -99,7 +80,7 @@ test.describe('sign-in, store binding and settings', () => {
     await shot(page, 'home')
     await page.getByRole('button', { name: '删除草稿 未命名的标题 2026-05-04 10:30' }).tap()
     await expect(page.getByText('未命名的标题')).toHaveCount(0)
-    const drafts = JSON.parse((await stored(page, `${MAIN_APP_ID}_localorders`))!) as { UUID: string }[]
+    const drafts = await stored<{ UUID: string }[]>(page, `${APP_ID}_localorders`)
     expect(drafts.map((d) => d.UUID)).toEqual(['d-1', 'd-2'])
     // A draft opens the order entry screen with its UUID, which never shows in the address.
     await page.getByText('兰亭序临本').tap()
@@ -130,7 +111,7 @@ test.describe('sign-in, store binding and settings', () => {
     await expect(printer.getByRole('heading', { name: '打印机 918000321' })).toBeVisible()
     await expect(printer.locator('.paper').first()).toContainText('打印机SN：918000321')
     await expect(printer.locator('.paper').first()).toContainText(`公司：${SHARED_NAME}`)
-    await printer.screenshot({ path: 'test-results/shots/sim-printer.png' })
+    await shot(printer, 'sim-printer', { settle: false })
     await printer.close()
 
     // Serve the other store from now on, and keep the printer.
@@ -138,8 +119,8 @@ test.describe('sign-in, store binding and settings', () => {
     await page.getByRole('option', { name: '杭州墨香阁画廊-西湖店' }).tap()
     await page.getByRole('button', { name: '保存' }).tap()
     await expect(page.getByText('保存成功')).toBeVisible()
-    expect(JSON.parse((await stored(page, `${MAIN_APP_ID}_store`))!)).toMatchObject({ shortname: '西湖店' })
-    expect(JSON.parse((await stored(page, `${MAIN_APP_ID}_print`))!)).toEqual({
+    expect(await stored(page, `${APP_ID}_store`)).toMatchObject({ shortname: '西湖店' })
+    expect(await stored(page, `${APP_ID}_print`)).toEqual({
       brand: 'feie',
       sn: '918000321',
       key: 'Orv2026Key',
@@ -164,7 +145,7 @@ test.describe('sign-in, store binding and settings', () => {
       page.getByRole('button', { name: `${SHARED_NAME}(a3f9c2***1e8a4c)`, exact: true }),
     ).toBeVisible()
     await shot(page, 'signin-saved-company')
-    expect(await stored(page, 'tenantData')).toBeNull()
+    expect(await storedText(page, 'tenantData')).toBeNull()
   })
 
   test('the password field edits the hidden password at the caret', async ({ page }) => {
@@ -259,7 +240,7 @@ test('small marks answer a fingertip: every tap within 44 × 44 px around them r
         ]),
       )
     },
-    { appId: MAIN_APP_ID, name: SHARED_NAME },
+    { appId: APP_ID, name: SHARED_NAME },
   )
   await page.goto('/')
   await expect.poll(() => answersAround(`移除 ${SHARED_NAME}(a3f9c2***1e8a4c)`)).toBe(true)

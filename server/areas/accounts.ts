@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import type { Area, SeedContext } from '../core/types'
+import type { Area, SeedContext, ServiceOptions } from '../core/types'
 import type { Db } from '../core/db'
 import { getSetting, setSetting } from '../core/db'
 import { central, ok, refuse } from '../core/reply'
@@ -191,14 +191,21 @@ export function createLoginThrottle({
   }
 }
 
-const tenantRoutes: FastifyPluginAsync = async (app) => {
-  const options = app.serviceOptions
-  const throttle = createLoginThrottle({
+/**
+ * A throttle with the service's sign-in limits: by default 5 failures per number and 20 per address
+ * within 10 minutes, and a lock of 1 minute.
+ */
+export function serviceLoginThrottle(options: ServiceOptions) {
+  return createLoginThrottle({
     limit: options.loginAttempts ?? 5,
     windowMs: options.loginWindowMs ?? 600_000,
     lockMs: options.loginLockMs ?? 60_000,
     addressLimit: options.addressAttempts ?? 20,
   })
+}
+
+const tenantRoutes: FastifyPluginAsync = async (app) => {
+  const throttle = serviceLoginThrottle(app.serviceOptions)
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/user/loginbyphone',

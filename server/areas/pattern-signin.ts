@@ -5,7 +5,7 @@ import { ok } from '../core/reply'
 import { newToken, tokenHash } from '../core/passwords'
 import { bearerToken, issueToken, resolveUser } from '../core/tenancy'
 import { unauthenticated } from '../core/errors'
-import { createLoginThrottle, publicUser, type UserRow } from './accounts'
+import { publicUser, serviceLoginThrottle, type UserRow } from './accounts'
 
 // Pattern sign-in. Recording a pattern on a tablet issues a credential of its own, which the tablet
 // keeps sealed under the pattern. Presenting it answers the user and a fresh session token, so the
@@ -31,13 +31,7 @@ const idBody = {
 
 const tenantRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const options = app.serviceOptions
-  const throttle = createLoginThrottle({
-    limit: options.loginAttempts ?? 5,
-    windowMs: options.loginWindowMs ?? 600_000,
-    lockMs: options.loginLockMs ?? 60_000,
-    addressLimit: options.addressAttempts ?? 20,
-  })
+  const throttle = serviceLoginThrottle(app.serviceOptions)
   const revoke = db.prepare('DELETE FROM pattern_credentials WHERE id = ? AND user_id = ?')
 
   /** Issues the credential of a newly recorded pattern, revoking the one it replaces. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { opening } from '../../server/areas/browsing/test-helpers'
 import { DEMO, type TestService } from '../../server/testing'
 import { createTestContext, type TestContext } from '@/app/testing'
 import { KEYS } from '@/app/storage'
@@ -21,16 +22,6 @@ async function opened<S extends { open(): Promise<unknown> }>(make: (ctx: TestCo
   await screen.open()
   return { ctx, tenant, screen }
 }
-
-const opening = (sortby: string) => ({
-  page: 1,
-  last_page: 1,
-  sortby,
-  orderby: 'DESC',
-  keyword: null,
-  limit: 30,
-  searchTagsList: [],
-})
 
 type MakeList = (ctx: TestContext) => CatalogueList<{ id: number }>
 const LISTS: [string, MakeList, string, string, number, string][] = [

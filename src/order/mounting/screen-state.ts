@@ -3,6 +3,7 @@ import type { SessionUser } from '@/app/session'
 import { newAutoCalc } from '@/order/pricing'
 import { resetArtwork, resetOrder } from '@/order/records'
 import { prepareRuleList } from '@/order/tbprice'
+import type { Artwork, Order } from '@/order/types'
 import type { FormField } from './artwork-form'
 import type { MountingState } from './frame'
 
@@ -31,16 +32,13 @@ export interface MountingScreenState extends MountingState {
   pay_price: number
 }
 
-/** The state of a screen being built: a new order around the first artwork, busy until laid out. */
-export function newScreenState(
-  user: SessionUser | null,
-  now: Date,
-  random: () => number,
-): MountingScreenState {
-  // The screen's very first artwork carries the number 1 as its form placeholder.
-  const artwork = resetArtwork(1)
+/**
+ * The frame's state around `order` and its current `artwork`, before anything is loaded: no lists, no
+ * company, store or printer yet, nothing changed.
+ */
+export function newFrameState(user: SessionUser | null, order: Order, artwork: Artwork): MountingState {
   return {
-    order: resetOrder(artwork, user?.id ?? '', now, random),
+    order,
     artwork,
     a_idx: 0,
     activeName: '2',
@@ -57,7 +55,7 @@ export function newScreenState(
     bmclassy: [],
     kzclassy: [],
     pricedetaiVisible: true,
-    loading: true,
+    loading: false,
     confirmOrderVisible: false,
     autoCalc: newAutoCalc(),
     tbRules: prepareRuleList([]),
@@ -68,6 +66,20 @@ export function newScreenState(
     editPriceInputShow: false,
     use_recommand: false,
     tips: '',
+  }
+}
+
+/** The state of a screen being built: a new order around the first artwork, busy until laid out. */
+export function newScreenState(
+  user: SessionUser | null,
+  now: Date,
+  random: () => number,
+): MountingScreenState {
+  // The screen's very first artwork carries the number 1 as its form placeholder.
+  const artwork = resetArtwork(1)
+  return {
+    ...newFrameState(user, resetOrder(artwork, user?.id ?? '', now, random), artwork),
+    loading: true,
     tbsizes: [],
     sizeDialogVisible: false,
     titleSuggestions: [],

@@ -6,6 +6,7 @@ import { calcPrice } from '@/order/pricing'
 import { screenSlice } from '@/order/testing'
 import type { Artwork } from '@/order/types'
 import type { FrameHooks, MountingFrame, MountingState } from './frame'
+import { newFrameState } from './screen-state'
 
 export interface TestFrame extends MountingFrame {
   /** How many times views were told to follow. */
@@ -18,27 +19,8 @@ export function createTestFrame(
   artwork: Partial<Artwork> = {},
   state: Partial<MountingState> = {},
 ): TestFrame {
-  const s: MountingState = {
-    ...screenSlice(artwork),
-    a_idx: 0,
-    activeName: '2',
-    change: false,
-    user: ctx.session.user,
-    tenantData: null,
-    store: null,
-    print: null,
-    arttypeOptions: [],
-    shippingways: [],
-    bkClassyOptions: [],
-    tbClassyOptions: [],
-    tbTechOptions: [],
-    bmclassy: [],
-    kzclassy: [],
-    pricedetaiVisible: true,
-    loading: false,
-    confirmOrderVisible: false,
-    ...state,
-  }
+  const { order, artwork: current } = screenSlice(artwork)
+  const s: MountingState = { ...newFrameState(ctx.session.user, order, current), ...state }
   const view = shallowRef(s)
   const hooks: FrameHooks = {
     attrsLoaded: [],
