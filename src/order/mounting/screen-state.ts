@@ -27,8 +27,6 @@ export interface MountingScreenState extends MountingState {
   titleSuggestions: string[]
   /** Required fields of the current artwork marked red since the last check. */
   formMarks: FormField[]
-  /** Amount to collect when the confirmation dialog opens: `last_price` less `pre_price`. */
-  pay_price: number
 }
 
 /** The state of a screen being built: a new order around the first artwork, busy until laid out. */
@@ -72,6 +70,5 @@ export function newScreenState(
     sizeDialogVisible: false,
     titleSuggestions: [],
     formMarks: [],
-    pay_price: 0,
   }
 }
