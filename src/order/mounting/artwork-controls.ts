@@ -2,9 +2,10 @@
 import type { NewestWins } from '@/common/newest'
 import { hasMaterial, resetArtwork, sameId } from '@/order/records'
 import { isstereClick as stereTap, STERE_MISSING_TEXT } from '@/order/pricing'
-import type { Id, StereFormula } from '@/order/types'
+import type { Id } from '@/order/types'
 import { artworkFormMarks, readCount, TITLE_MAX } from './artwork-form'
 import type { ScreenFrame } from './mounting-screen'
+import { fetchStereFormula, showAlerts } from './price-feedback'
 
 interface TitlesReply {
   result?: string
@@ -41,15 +42,6 @@ export function createArtworkControls(frame: ScreenFrame, titles: NewestWins) {
   function edited() {
     remark()
     frame.changed()
-  }
-
-  async function fetchStereFormula() {
-    try {
-      const reply = await tenant.get<{ result?: string; data?: StereFormula }>('/setting/stere-formula')
-      if (reply?.result === 'OK' && reply.data) s.stereFormula = reply.data
-    } catch {
-      // reported by the client; the next tap asks again
-    }
   }
 
   return {
@@ -165,11 +157,10 @@ export function createArtworkControls(frame: ScreenFrame, titles: NewestWins) {
       const outcome = stereTap(s)
       if (outcome.formulaMissing) {
         feedback.toast({ message: STERE_MISSING_TEXT, type: 'error', duration: 2000 })
-        void fetchStereFormula()
+        void fetchStereFormula(frame)
         return
       }
-      for (const alert of outcome.alerts)
-        void feedback.confirm({ title: alert.title, message: alert.message, confirmText: alert.button })
+      showAlerts(feedback, outcome.alerts)
       frame.changed()
     },
   }

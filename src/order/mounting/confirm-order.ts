@@ -1,7 +1,6 @@
 // The confirmation (`confirmOrder`): its checks in order, then create or update, and the returned order
 // made current with the confirmation dialog open.
 import { confirmPath, normalizeOrder } from '@/order/records'
-import { toNumber } from '@/order/numbers'
 import type { Order } from '@/order/types'
 import type { ScreenFrame } from './mounting-screen'
 
@@ -71,7 +70,6 @@ export function createConfirmation(
       }
       s.confirmOrderVisible = true
       frame.takeOrder(normalizeOrder(stored))
-      s.pay_price = toNumber(s.order.last_price) - toNumber(s.order.pre_price)
       s.loading = false
       frame.changed()
       frame.run('confirmed')

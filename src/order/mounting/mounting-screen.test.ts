@@ -7,6 +7,8 @@ import { pickBiankuang } from '@/order/pricing'
 import { resetArtwork, resetOrder } from '@/order/records'
 import { seededRandom } from '@/order/testing'
 import type { Biankuang, Order } from '@/order/types'
+import { createPayment } from './payment/payment'
+import { newScreenState } from './screen-state'
 import { createMountingScreen, DRAFT_MS, type MountingInputs, type MountingScreen } from './mounting-screen'
 
 let service: TestService
@@ -130,6 +132,28 @@ describe('opening', () => {
     expect(screen.state.a_idx).toBe(0)
     expect(screen.state.artwork).toBe(screen.state.order.artworks[0])
     expect(screen.state.artwork).toMatchObject({ title: '草书', one_price: 120 })
+  })
+
+  it('a draft with a frame keeps the frame price it carries, through a later size change too', async () => {
+    const ctx = await tablet()
+    const first = resetArtwork('1')
+    const saved = resetOrder(first, ctx.session.user!.id, new Date(), seededRandom(4))
+    pickBiankuang(
+      { ...newScreenState(ctx.session.user, new Date(), seededRandom(5)), order: saved, artwork: first },
+      frame,
+    )
+    const carried = first.bk_price
+    expect(carried).toBeGreaterThan(0)
+    ctx.storage.setJson(draftsKey, [saved])
+    const screen = await openScreen(ctx, { local_order_UUID: saved.UUID })
+    expect(screen.state.artwork).toMatchObject({ biankuang_id: frame.id, bk_price: carried })
+    expect(screen.state.order.total_price).toBe(carried)
+    // The price may have been typed before the draft was saved: no pass replaces it until the frame
+    // is picked again.
+    screen.sizeInput('l_x', 2400)
+    expect(screen.state.artwork).toMatchObject({ l_x: 2400, bk_price: carried })
+    pickBiankuang(screen.state, frame)
+    expect(screen.state.artwork.bk_price).toBeGreaterThan(carried)
   })
 })
 
@@ -336,6 +360,18 @@ describe('steps', () => {
 })
 
 describe('confirmation', () => {
+  it('the payment column is handed the unpaid part of the returned order to collect', async () => {
+    const ctx = await tablet()
+    const screen = await openScreen(ctx)
+    const payment = createPayment(screen)
+    fillArtwork(screen, '溪山行旅图')
+    expect(await screen.confirmOrder()).toBe(true)
+    const { order } = screen.state
+    expect(Number(order.last_price)).toBeGreaterThan(0)
+    expect(payment.state.pay_price).toBe(Number(order.last_price) - order.pre_price)
+    screen.leave()
+  })
+
   it('creates a new order, then updates it; the returned order is current', async () => {
     const ctx = await tablet()
     const screen = await openScreen(ctx)
@@ -347,7 +383,6 @@ describe('confirmation', () => {
     expect(order.store_id).toBe(1)
     expect(screen.state.confirmOrderVisible).toBe(true)
     expect(screen.state.artwork).toBe(order.artworks[0])
-    expect(screen.state.pay_price).toBe(Number(order.last_price) - order.pre_price)
     expect(screen.state.loading).toBe(false)
 
     screen.closeConfirm()

@@ -15,6 +15,7 @@ import { createArtworkControls } from './artwork-controls'
 import { createConfirmation } from './confirm-order'
 import { saveOrderToLocal } from './draft-save'
 import { STEPS, type DialogActions, type FrameHooks, type MountingFrame, type StepName } from './frame'
+import { showAlerts } from './price-feedback'
 import { newScreenState, type MountingScreenState } from './screen-state'
 import { createSizeControls } from './size-controls'
 
@@ -119,8 +120,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     calcPrice(): PriceOutcome {
       const outcome = pricePass(s)
       // The box tells the user; the pass is complete, nothing waits for it.
-      for (const alert of outcome.alerts)
-        void feedback.confirm({ title: alert.title, message: alert.message, confirmText: alert.button })
+      showAlerts(feedback, outcome.alerts)
       // A surface that no longer fits was taken off: the step bar and the mock-up follow.
       if (outcome.surfaceRemoved) frame.run('rescale')
       if (!outcome.abandoned) frame.changed()

@@ -28,8 +28,6 @@ export interface MountingScreenState extends MountingState {
   titleSuggestions: string[]
   /** Required fields of the current artwork marked red since the last check. */
   formMarks: FormField[]
-  /** Amount to collect when the confirmation dialog opens: `last_price` less `pre_price`. */
-  pay_price: number
 }
 
 /**
@@ -84,6 +82,5 @@ export function newScreenState(
     sizeDialogVisible: false,
     titleSuggestions: [],
     formMarks: [],
-    pay_price: 0,
   }
 }

@@ -17,6 +17,7 @@ import type {
   Tuobiao,
 } from '@/order/types'
 import type { MountingFrame } from '../frame'
+import { fetchStereFormula } from '../price-feedback'
 import { createCatalogueList } from './catalogue-list'
 import {
   asTextId,
@@ -296,7 +297,7 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
     bk.bkclassy_id = firstBkClassy()
     void prices.getTbpriceList()
     void getTbMaterials()
-    void prices.getStereFormula()
+    void fetchStereFormula(frame)
     void getBiankuangs()
     void getBiaomians()
     void getKazhis()

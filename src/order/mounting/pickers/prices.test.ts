@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, type TestService } from '../../../../server/testing'
 import { signedInContext, startSigninService } from '@/signin/testing'
 import type { Biankuang, TbClassyEntry } from '@/order/types'
+import { createDeliveryForm } from '../delivery/delivery-form'
 import { priceHint } from './hint-text'
 import { openPickers, type PickerBench } from './testing'
 
@@ -55,20 +56,18 @@ describe('typed price', () => {
 describe('totals', () => {
   it('a typed final price keeps its adjustment through a new total; tapping 总价 drops it', async () => {
     const b = await open()
+    const form = createDeliveryForm(b.frame)
     pickWalnut(b)
-    b.s.order.last_price = 150
-    b.prices.lastpriceChange()
+    form.last_priceChange(150)
     expect(b.s.order.discount_price).toBe(-30)
     b.s.artwork.num = 2
     b.frame.calcPrice()
     expect(b.s.order).toMatchObject({ total_price: 360, last_price: 330 })
-    b.s.order.shipping_price = ''
-    b.prices.shipping_priceChange()
+    form.shipping_priceChange('')
     expect(b.s.order).toMatchObject({ shipping_price: 0, total_price: 360 })
-    b.s.artwork.other_fee = 25
-    b.prices.otherPriceChange()
+    form.other_feeChange(25)
     expect(b.s.order).toMatchObject({ total_price: 410, last_price: 380, total_other_fee: 25 })
-    b.prices.resetLastPrice()
+    form.last_priceLabelClick()
     expect(b.s.order).toMatchObject({ last_price: 410, discount_price: 0 })
   })
 })
