@@ -67,10 +67,24 @@ export function setSetting(db: Db, key: string, value: string) {
   db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, value)
 }
 
-/** Local time as the service writes it: "YYYY-MM-DD HH:MM:SS". */
+/** The shops' time zone: the times the service writes read as the shop's clock, whatever zone it runs in. */
+export const SHOP_TIME_ZONE = 'Asia/Shanghai'
+
+const shopClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: SHOP_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
+/** Time as the service writes it: "YYYY-MM-DD HH:MM:SS" on the shops' clock. */
 export function nowText(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  const part = Object.fromEntries(shopClock.formatToParts(date).map((p) => [p.type, p.value]))
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`
 }
 
 /** A LIKE pattern that finds `text` anywhere, its own %, _ and \ taken literally (use with ESCAPE '\'). */

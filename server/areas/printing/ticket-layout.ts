@@ -1,3 +1,5 @@
+import { nowText } from '../../core/db'
+
 /**
  * Text layout of a 58 mm receipt printer: 32 columns of half-width characters per line;
  * Chinese and other full-width characters take two columns, double-size text twice as much.
@@ -104,25 +106,8 @@ export class Ticket {
   }
 }
 
-/** The shops' time zone: printed times read as the shop's clock, whatever zone the service runs in. */
-export const SHOP_TIME_ZONE = 'Asia/Shanghai'
-
-const shopClock = new Intl.DateTimeFormat('en-GB', {
-  timeZone: SHOP_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
-
 /** "YYYY-MM-DD HH:MM:SS" on the shops' clock. */
-export function shopTimeText(date = new Date()): string {
-  const part = Object.fromEntries(shopClock.formatToParts(date).map((p) => [p.type, p.value]))
-  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`
-}
+export const shopTimeText = nowText
 
 /**
  * A date-time as printed, "YYYY-MM-DD HH:MM" on the shops' clock: the tablet sends UTC text with a
