@@ -1,14 +1,23 @@
 // Key press to the next painted frame, measured in the page: from the key event's own time stamp to
 // the first task after the frame that follows its handlers (a frame callback, then a message task,
-// which the browser runs once that frame is painted).
+// which the browser runs once that frame is painted). The harness waits for that moment on a promise
+// the page settles, so nothing of its own (no polling callback) runs in the frames it measures.
 import type { Page } from '@playwright/test'
 
 export async function armKeyTimer(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __keyTimes: number[]; __keyParts: number[][]; __keyPending: number }
+    const w = window as unknown as {
+      __keyTimes: number[]
+      __keyParts: number[][]
+      __keyPending: number
+      __keyIdle: () => Promise<void>
+    }
     w.__keyTimes = []
     w.__keyParts = []
     w.__keyPending = 0
+    let waiting: (() => void)[] = []
+    w.__keyIdle = () =>
+      new Promise<void>((resolve) => (w.__keyPending === 0 ? resolve() : waiting.push(resolve)))
     document.addEventListener(
       'keydown',
       (event) => {
@@ -25,7 +34,11 @@ export async function armKeyTimer(page: Page): Promise<void> {
             parts[2] = painted - framed
             w.__keyTimes.push(painted - start)
             w.__keyParts.push(parts)
-            w.__keyPending--
+            if (--w.__keyPending === 0) {
+              const settled = waiting
+              waiting = []
+              for (const resolve of settled) resolve()
+            }
           }
           channel.port2.postMessage(0)
         })
@@ -38,7 +51,7 @@ export async function armKeyTimer(page: Page): Promise<void> {
 /** Presses a key and waits until its frame is painted. */
 export async function timedPress(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key)
-  await page.waitForFunction(() => (window as unknown as { __keyPending: number }).__keyPending === 0)
+  await page.evaluate(() => (window as unknown as { __keyIdle: () => Promise<void> }).__keyIdle())
 }
 
 /** Per key: [queued before the first handler, key to the start of the next frame, that frame to painted]. */

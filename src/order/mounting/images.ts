@@ -11,12 +11,14 @@ import { shrinkPhoto } from './photos/shrink'
 
 export interface ImagePorts {
   mockupArea: HTMLElement | null
+  /** The mock-up area's size as last observed (its view keeps it), null before it is laid out. */
+  mockupSize: { width: number; height: number } | null
   focusHolder: HTMLInputElement | null
   cropCanvas: CropCanvas | null
 }
 
 function createImages(screen: MountingScreen) {
-  const ports: ImagePorts = { mockupArea: null, focusHolder: null, cropCanvas: null }
+  const ports: ImagePorts = { mockupArea: null, mockupSize: null, focusHolder: null, cropCanvas: null }
   const focus = createFocus({
     focusHolder: () => ports.focusHolder?.focus({ preventScroll: true }),
     viewerOpen: () => photos.state.imgViewerVisible,
@@ -27,10 +29,13 @@ function createImages(screen: MountingScreen) {
   })
   const mockup = createMockup(screen, {
     area: () =>
-      ports.mockupArea
+      ports.mockupSize ??
+      (ports.mockupArea
         ? { width: ports.mockupArea.clientWidth, height: ports.mockupArea.clientHeight }
-        : null,
-    afterLayout: (run) => requestAnimationFrame(() => run()),
+        : null),
+    // Once the area's size is known the drawing follows at once, in the same redraw as the keystroke
+    // that changed the sizes (no layout is read, none forced); before that, after the first layout.
+    afterLayout: (run) => (ports.mockupSize ? run() : requestAnimationFrame(() => run())),
   })
   const photos = createPhotos(screen, { shrink: shrinkPhoto })
   // The dialog draws through the canvas its view registers. Clearing and releasing may come before
