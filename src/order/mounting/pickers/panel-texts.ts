@@ -1,4 +1,4 @@
-// What the picker panels show beside their tiles: the spec tabs of the frame panel and the silk
+// What the picker panels show beside their tiles: the frame-spec tabs of the frame panel and the silk
 // panel's text for an empty list.
 import { subStr2 } from '@/common/format'
 import type { ClassEntry } from '@/order/types'
