@@ -90,6 +90,20 @@ export interface DialogActions {
   print?: () => void
 }
 
+/** Every moment with no hook yet. */
+export function newFrameHooks(): FrameHooks {
+  return {
+    attrsLoaded: [],
+    artworkLoaded: [],
+    artworkAdded: [],
+    confirmed: [],
+    dialogClosed: [],
+    rescale: [],
+    leaving: [],
+    priceTable: [],
+  }
+}
+
 /** What validates a form of a panel; the confirmation asks every registered one (and marks its fields). */
 export type FormCheck = () => boolean
 

@@ -14,7 +14,14 @@ import type { ClassEntry, Order, Shippingway, TbClassyEntry } from '@/order/type
 import { createArtworkControls } from './artwork-controls'
 import { createConfirmation } from './confirm-order'
 import { saveOrderToLocal } from './draft-save'
-import { STEPS, type DialogActions, type FrameHooks, type MountingFrame, type StepName } from './frame'
+import {
+  STEPS,
+  newFrameHooks,
+  type DialogActions,
+  type FrameHooks,
+  type MountingFrame,
+  type StepName,
+} from './frame'
 import { showAlerts } from './price-feedback'
 import { newScreenState, type MountingScreenState } from './screen-state'
 import { createSizeControls } from './size-controls'
@@ -72,16 +79,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
   const { storage, feedback } = ctx
   const s = newScreenState(ctx.session.user, new Date(), Math.random)
   const view = shallowRef(s)
-  const hooks: FrameHooks = {
-    attrsLoaded: [],
-    artworkLoaded: [],
-    artworkAdded: [],
-    confirmed: [],
-    dialogClosed: [],
-    rescale: [],
-    leaving: [],
-    priceTable: [],
-  }
+  const hooks = newFrameHooks()
   const dialogActions: DialogActions = {}
   let settleTimer: ReturnType<typeof setTimeout> | null = null
   let draftTimer: ReturnType<typeof setInterval> | null = null

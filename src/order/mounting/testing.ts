@@ -5,7 +5,7 @@ import type { AppContext } from '@/app/context'
 import { calcPrice } from '@/order/pricing'
 import { screenSlice } from '@/order/testing'
 import type { Artwork } from '@/order/types'
-import type { FrameHooks, MountingFrame, MountingState } from './frame'
+import { newFrameHooks, type FrameHooks, type MountingFrame, type MountingState } from './frame'
 import { newFrameState } from './screen-state'
 
 export interface TestFrame extends MountingFrame {
@@ -22,16 +22,7 @@ export function createTestFrame(
   const { order, artwork: current } = screenSlice(artwork)
   const s: MountingState = { ...newFrameState(ctx.session.user, order, current), ...state }
   const view = shallowRef(s)
-  const hooks: FrameHooks = {
-    attrsLoaded: [],
-    artworkLoaded: [],
-    artworkAdded: [],
-    confirmed: [],
-    dialogClosed: [],
-    rescale: [],
-    leaving: [],
-    priceTable: [],
-  }
+  const hooks = newFrameHooks()
   const run = (list: Array<() => void>) => list.forEach((hook) => hook())
   let publishes = 0
   const frame: TestFrame = {
