@@ -1,5 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import { MANAGER, shot, signIn, tablet } from './support'
+import { randomUUID } from 'node:crypto'
+import { newOrder } from '../server/areas/orders/fixtures'
+import { APP_ID, MANAGER, shot, signIn, storedText, tablet } from './support'
 
 // The seeded demo company: 66 orders of three sellers, 5 of them in the recycle bin.
 
@@ -168,4 +170,56 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
 
   await page.getByRole('button', { name: '回收站' }).tap()
   await expect(rows.filter({ hasText: ordercode })).toHaveCount(1)
+})
+
+test('coming back from an order far down a long list shows the same rows at the same place', async ({
+  page,
+}) => {
+  // Sixty more orders of the manager's, so that the list holds well over a hundred rows.
+  await tablet(page)
+  await signIn(page, MANAGER)
+  const user = JSON.parse((await storedText(page, 'user'))!) as { id: number }
+  const headers = { authorization: (await storedText(page, 'token'))!, 'app-id': APP_ID, 'x-tenant': APP_ID }
+  for (let k = 0; k < 60; k++) {
+    const data = newOrder({ UUID: randomUUID(), sale_user_id: user.id, shipping_name: `远处客户${k}` })
+    const reply = await (await page.request.post('/api/tenant/order/create', { headers, data })).json()
+    expect(reply.result).toBe('OK')
+  }
+  const pages = watchPages(page)
+  await page.getByRole('button', { name: '订单查询' }).tap()
+  await expect(page).toHaveURL(/\/orderlist$/)
+  while ((await listed(page)) < 120) {
+    const had = await listed(page)
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => listed(page)).toBeGreaterThan(had)
+  }
+
+  // Well past the hundredth row, then into the order under the finger and back.
+  await page.evaluate(() => {
+    const top = document.querySelector('[role=list]')!.getBoundingClientRect().top + window.scrollY
+    window.scrollTo(0, Math.round(top + 108 * 98))
+  })
+  await page.waitForFunction(() => document.elementFromPoint(300, 500)?.closest('[role=listitem]'))
+  const place = await page.evaluate(() => window.scrollY)
+  const under = () =>
+    page.evaluate(() => {
+      const item = document.elementFromPoint(300, 500)?.closest('[role=listitem]')
+      return item && `${item.getAttribute('aria-posinset')} ${item.querySelector('.ordercode')!.textContent}`
+    })
+  const before = await under()
+  expect(Number(before!.split(' ')[0])).toBeGreaterThan(100)
+  const asked = pages.length
+  await shot(page, 'orderlist-far-down')
+  await page
+    .locator('[role=listitem]', { hasText: before!.split(' ')[1] })
+    .locator('.codes')
+    .tap()
+  await expect(page).toHaveURL(/\/mounting$/)
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/\/orderlist$/)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(place)
+  await expect.poll(under).toBe(before)
+  expect(await listed(page)).toBeGreaterThanOrEqual(120)
+  expect(pages.length).toBe(asked)
+  await shot(page, 'orderlist-far-down-back')
 })

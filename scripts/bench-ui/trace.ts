@@ -1,5 +1,7 @@
 // BENCH_TRACE=1: a scenario's measured gesture is also traced, and the page's main thread time is
 // printed by kind of work (self time, largest first), for finding what a slow frame is made of.
+// BENCH_TRACE_FILE=<path> keeps each whole trace (every thread) as JSON events in <path>.<n>.json.
+import { writeFileSync } from 'node:fs'
 import type { CDPSession } from '@playwright/test'
 
 interface TraceEvent {
@@ -11,6 +13,8 @@ interface TraceEvent {
   tid: number
   args?: { name?: string }
 }
+
+let traces = 0
 
 export const tracing = () => process.env.BENCH_TRACE === '1'
 
@@ -32,6 +36,8 @@ export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   await cdp.send('Tracing.end')
   await done
   cdp.off('Tracing.dataCollected', collect)
+  const file = process.env.BENCH_TRACE_FILE
+  if (file) writeFileSync(`${file}.${++traces}.json`, JSON.stringify(events))
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   return events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
 }
@@ -56,13 +62,22 @@ export function selfTimes(events: TraceEvent[], top = 12): string {
     .join(', ')
 }
 
-/** The longest main-thread tasks, with what each was made of. */
+/** The longest main-thread tasks (outermost events), with what each was made of. */
 export function longTasks(events: TraceEvent[], over: number): string[] {
-  const tasks = events.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > over * 1000)
-  return tasks.map((t) => {
-    const inside = events.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur!)
-    return `${(t.dur! / 1000).toFixed(0)} ms: ${selfTimes(inside, 6)}`
-  })
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const outer: TraceEvent[] = []
+  let until = -1
+  for (const e of sorted) {
+    if (e.ts < until) continue
+    outer.push(e)
+    until = e.ts + (e.dur ?? 0)
+  }
+  return outer
+    .filter((t) => (t.dur ?? 0) > over * 1000)
+    .map((t) => {
+      const inside = events.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur!)
+      return `${(t.dur! / 1000).toFixed(0)} ms (${t.name}): ${selfTimes(inside, 10)}`
+    })
 }
 
 interface ProfileNode {

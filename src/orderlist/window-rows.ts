@@ -2,7 +2,7 @@
 // keeps its full height, so the page scrolls (and is scrolled back) as if every row were there.
 // For a kept-alive screen: while it is hidden, the rows neither follow the page's scrolling nor
 // are measured, so it comes back with the heights and the place it had.
-import { useWindowVirtualizer } from '@tanstack/vue-virtual'
+import { useWindowVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
 import {
   computed,
   onActivated,
@@ -31,6 +31,19 @@ export function useWindowRows(options: {
       overscan: 4,
       scrollMargin: margin.value,
       getScrollElement: () => (shown.value ? window : null),
+      // Heights come from the resize observer, after the browser's own layout: a row just drawn is
+      // not measured there and then, which would lay the page out once more in the middle of drawing.
+      measureElement: (
+        el: Element,
+        entry: ResizeObserverEntry | undefined,
+        v: Virtualizer<Window, Element>,
+      ) => {
+        const box = entry?.borderBoxSize?.[0]
+        if (box) return Math.round(box.blockSize)
+        return v.itemSizeCache.get(options.key(v.indexFromElement(el))) ?? options.estimate
+      },
+      // The end of a scroll from the browser itself, instead of a timer restarted on every scroll.
+      useScrollendEvent: true,
     })),
   )
 

@@ -134,6 +134,8 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
 
 /** Finger strokes pulling the page down, sent as touch events, with every frame timed meanwhile. */
 async function touchScroll(page: Page, cdp: CDPSession, label: string) {
+  // Starting a trace holds the page up for a while: before the frames are counted.
+  if (tracing()) await Promise.all([startTrace(cdp), startProfile(cdp)])
   // As text: the page runs it as written (a compiled function would call the compiler's helpers).
   await page.evaluate(`(() => {
     window.__frames = []
@@ -151,7 +153,6 @@ async function touchScroll(page: Page, cdp: CDPSession, label: string) {
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
   const before = await metrics()
-  if (tracing()) await Promise.all([startTrace(cdp), startProfile(cdp)])
   // A synthesized touch gesture does not scroll a headless page; single touch events do.
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 300, y }] })
