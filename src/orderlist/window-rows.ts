@@ -39,7 +39,7 @@ export function useWindowRows(options: {
         v: Virtualizer<Window, Element>,
       ) => {
         const box = entry?.borderBoxSize?.[0]
-        if (box) return Math.round(box.blockSize)
+        if (box) return box.blockSize
         return v.itemSizeCache.get(options.key(v.indexFromElement(el))) ?? options.estimate
       },
       // The end of a scroll from the browser itself, instead of a timer restarted on every scroll.
