@@ -1,0 +1,157 @@
+// `npm run screenshots`: the README's pictures of the app, taken from the running demo. Builds the app
+// (`--no-build` keeps dist/), starts a seeded service on a temporary folder on `--port=` (default
+// 4219), walks Chromium through sign-in, an order with a framed piece, its quote picture, the
+// confirmation with its payment code and the order list at 600 × 960 with touch, and writes small
+// palette PNGs into docs/screenshots/.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, expect, type Page } from '@playwright/test'
+import sharp from 'sharp'
+import { buildService } from '../server/app'
+import { DEMO } from '../server/testing'
+import { pickUpDate } from '../e2e/support'
+
+const port = Number(process.argv.find((a) => a.startsWith('--port='))?.slice(7) ?? 4219)
+const password = 'orvenda2026'
+const out = resolve('docs/screenshots')
+
+if (!process.argv.includes('--no-build')) {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (built.status !== 0) process.exit(built.status ?? 1)
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+  const path = found.stdout.toString().trim()
+  if (!path) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  return path
+}
+
+/** A screenshot once every transition has ended, squeezed to a palette PNG. */
+async function save(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
+  const file = join(out, `${name}.png`)
+  await sharp(await page.screenshot())
+    .png({ palette: true, colours: 128, compressionLevel: 9, effort: 10 })
+    .toFile(file)
+  console.log(`  ${file} (${Math.round(statSync(file).size / 1024)} KiB)`)
+}
+
+const panel = (page: Page, name: string) => page.getByRole('region', { name })
+const tile = (page: Page, region: string, name: string) =>
+  panel(page, region)
+    .locator('.tile')
+    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) })
+const step = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '步骤' }).getByRole('button', { name, exact: true })
+
+async function walk(page: Page, baseUrl: string) {
+  await page.goto(baseUrl + '/')
+  await page.getByPlaceholder('请输入公司全称').fill(DEMO.company.info_name)
+  await page.getByRole('button', { name: '确定' }).tap()
+  await page.getByRole('dialog', { name: '请选择你要登录的公司' }).getByText('APPID：a3f9c2***1e8a4c').tap()
+  await page.getByPlaceholder('请输入手机号码').fill(DEMO.manager.phone)
+  await page.getByRole('textbox', { name: '密码' }).tap()
+  await page.keyboard.type(password)
+  await page.getByPlaceholder('请输入手机号码').tap()
+  await save(page, 'sign-in')
+  await page.getByRole('button', { name: '登录' }).tap()
+  await page.waitForURL(/\/home$/)
+  const binding = page.getByRole('dialog', { name: '请点击选择使用的店铺' })
+  await binding.getByText('店铺名称：杭州墨香阁画廊-西湖店').tap()
+  await expect(binding).toBeHidden()
+
+  await page.getByRole('button', { name: '装裱报价' }).tap()
+  await page.getByRole('button', { name: '国画' }).first().tap()
+  await page.getByPlaceholder('请输入作品标题').fill('溪山行旅图')
+  await page.getByRole('textbox', { name: '作品宽', exact: true }).fill('700')
+  await page.getByRole('textbox', { name: '作品高', exact: true }).fill('1000')
+  await step(page, '托裱').tap()
+  const silks = panel(page, '托裱')
+  await silks.getByRole('tab', { name: '普通' }).tap()
+  await silks.getByRole('tab', { name: '裱片' }).tap()
+  await silks.getByRole('tab', { name: '花绫' }).tap()
+  await tile(page, '托裱', '米黄花绫').tap()
+  await step(page, '边框').tap()
+  await panel(page, '边框').getByRole('tab', { name: '实木' }).tap()
+  await panel(page, '边框').getByRole('tab', { name: '胡桃木' }).tap()
+  await tile(page, '边框', '胡桃木平板 3.5cm').tap()
+  await page.waitForLoadState('networkidle')
+  await save(page, 'order-entry')
+
+  await page.getByRole('button', { name: '分享报价图' }).tap()
+  const viewer = page.getByRole('dialog', { name: '报价图' })
+  await expect(viewer.getByRole('img', { name: '报价图' })).toBeVisible()
+  await save(page, 'quote')
+  await viewer.getByRole('button', { name: '关闭' }).tap()
+
+  await step(page, '交付').tap()
+  await pickUpDate(page)
+  await step(page, '提交').tap()
+  const confirmed = page.getByRole('dialog', { name: '确认订单' })
+  await expect(confirmed.getByRole('img', { name: '收款码' })).toBeVisible()
+  await save(page, 'confirmation')
+  await confirmed.getByRole('button', { name: '完成' }).tap()
+  await page.waitForURL(/\/home$/)
+
+  await page.getByRole('button', { name: '订单查询' }).tap()
+  await expect(page.getByRole('listitem').first()).toBeVisible()
+  await save(page, 'order-list')
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'orvenda-screenshots-'))
+const baseUrl = `http://127.0.0.1:${port}`
+const app = await buildService({
+  dbFile: join(dir, 'db.sqlite'),
+  uploadsDir: join(dir, 'uploads'),
+  appDir: resolve('dist'),
+  demoPassword: password,
+  publicUrl: baseUrl,
+  demo: true,
+})
+await app.listen({ port, host: '127.0.0.1' })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+})
+let failed = false
+try {
+  mkdirSync(out, { recursive: true })
+  const context = await browser.newContext({
+    viewport: { width: 600, height: 960 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  // The quote is shown full screen, as on a device without a share sheet.
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined }),
+  )
+  const page = await context.newPage()
+  console.log('screenshots')
+  try {
+    await walk(page, baseUrl)
+  } catch (error) {
+    failed = true
+    console.error(`  failed: ${(error as Error).message}`)
+    await page.screenshot({ path: 'test-results/screenshots-failed.png' }).catch(() => undefined)
+  }
+  await context.close()
+} finally {
+  await browser.close()
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+}
+process.exit(failed ? 1 : 0)
