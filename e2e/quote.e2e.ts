@@ -88,7 +88,7 @@ test('a framed two-piece order becomes a quote picture offline, its price lines 
     await panel(page, '边框').getByRole('tab', { name: '实木' }).tap()
     await panel(page, '边框').getByRole('tab', { name: '胡桃木' }).tap()
     await tile(page, '边框', index ? '胡桃木圆弧 4cm' : '胡桃木平板 3.5cm').tap()
-    await expect(page.getByText(/边　框：胡桃木/)).toBeVisible()
+    await expect(page.getByText(/边\u3000框：胡桃木/)).toBeVisible()
   }
   await page.waitForLoadState('networkidle')
 
