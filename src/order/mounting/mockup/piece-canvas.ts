@@ -102,9 +102,10 @@ export function drawPiece(
   }
   if (art.w <= 0 || art.h <= 0) return
   fill(g, art, ART_GROUND)
+  // An effect image not at hand leaves the cell plain; the text says there is none.
   const image = pic(looks.image)
   if (image) g.drawImage(image, art.x, art.y, art.w, art.h)
-  else {
+  else if (!looks.image) {
     const size = Math.max(14, Math.min(40, Math.round(art.h * 0.12), Math.round(art.w * 0.12)))
     g.fillStyle = ART_TEXT
     g.font = `${size}px ${font}`
