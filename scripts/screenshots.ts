@@ -30,8 +30,9 @@ function chromiumPath(): string {
   return path
 }
 
-/** A screenshot once every transition has ended, squeezed to a palette PNG. */
+/** A screenshot once the messages have gone and every transition has ended, squeezed to a palette PNG. */
 async function save(page: Page, name: string) {
+  await expect(page.locator('.el-message')).toHaveCount(0)
   await page.evaluate(() =>
     Promise.allSettled(
       document
