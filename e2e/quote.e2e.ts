@@ -1,10 +1,20 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { pickBiankuang, pickTuobiao } from '../src/order/pricing'
 import { resetArtwork } from '../src/order/records'
 import { screenSlice } from '../src/order/testing'
 import type { Biankuang, Tuobiao } from '../src/order/types'
-import { APP_ID, MANAGER, shot, signIn, stored, tablet } from './support'
+import {
+  APP_ID,
+  MANAGER,
+  pickerPanel as panel,
+  pickerTile as tile,
+  shot,
+  signIn,
+  stepButton as step,
+  stored,
+  tablet,
+} from './support'
 
 // Where no share sheet takes files (desktop Chromium here), the quote is shown full screen.
 test.beforeEach(async ({ context }) => {
@@ -13,13 +23,6 @@ test.beforeEach(async ({ context }) => {
   )
 })
 
-const panel = (page: Page, name: string) => page.getByRole('region', { name })
-const tile = (page: Page, region: string, name: string) =>
-  panel(page, region)
-    .locator('.tile')
-    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) })
-const step = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: '步骤' }).getByRole('button', { name, exact: true })
 const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, '')
 const ORDER_LABELS = ['配　送：', '金额统计：', '最终价格：']
 

@@ -3,58 +3,37 @@
 // 4219), walks Chromium through sign-in, an order with a framed piece, its quote picture, the
 // confirmation with its payment code and the order list at 600 × 960 with touch, and writes small
 // palette PNGs into docs/screenshots/.
-import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, expect, type Page } from '@playwright/test'
 import sharp from 'sharp'
-import { buildService } from '../server/app'
 import { DEMO } from '../server/testing'
-import { pickUpDate } from '../e2e/support'
+import {
+  pickUpDate,
+  pickerPanel as panel,
+  pickerTile as tile,
+  settled,
+  stepButton as step,
+} from '../e2e/support'
+import { startSeededService } from './seeded-service'
+import { CHROMIUM_ARGS, TABLET, buildApp, chromiumPath } from './tablet'
 
 const port = Number(process.argv.find((a) => a.startsWith('--port='))?.slice(7) ?? 4219)
 const password = 'orvenda2026'
 const out = resolve('docs/screenshots')
 
-if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (built.status !== 0) process.exit(built.status ?? 1)
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-  const path = found.stdout.toString().trim()
-  if (!path) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-  return path
-}
+if (!process.argv.includes('--no-build')) buildApp()
 
 /** A screenshot once the messages have gone and every transition has ended, squeezed to a palette PNG. */
 async function save(page: Page, name: string) {
   await expect(page.locator('.el-message')).toHaveCount(0)
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
+  await settled(page)
   const file = join(out, `${name}.png`)
   await sharp(await page.screenshot())
     .png({ palette: true, colours: 128, compressionLevel: 9, effort: 10 })
     .toFile(file)
   console.log(`  ${file} (${Math.round(statSync(file).size / 1024)} KiB)`)
 }
-
-const panel = (page: Page, name: string) => page.getByRole('region', { name })
-const tile = (page: Page, region: string, name: string) =>
-  panel(page, region)
-    .locator('.tile')
-    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) })
-const step = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: '步骤' }).getByRole('button', { name, exact: true })
 
 async function walk(page: Page, baseUrl: string) {
   await page.goto(baseUrl + '/')
@@ -110,32 +89,17 @@ async function walk(page: Page, baseUrl: string) {
   await save(page, 'order-list')
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'orvenda-screenshots-'))
-const baseUrl = `http://127.0.0.1:${port}`
-const app = await buildService({
-  dbFile: join(dir, 'db.sqlite'),
-  uploadsDir: join(dir, 'uploads'),
-  appDir: resolve('dist'),
+const service = await startSeededService({
+  port,
   demoPassword: password,
-  publicUrl: baseUrl,
   demo: true,
+  name: 'orvenda-screenshots',
 })
-await app.listen({ port, host: '127.0.0.1' })
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-})
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 let failed = false
 try {
   mkdirSync(out, { recursive: true })
-  const context = await browser.newContext({
-    viewport: { width: 600, height: 960 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const context = await browser.newContext(TABLET)
   // The quote is shown full screen, as on a device without a share sheet.
   await context.addInitScript(() =>
     Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined }),
@@ -143,7 +107,7 @@ try {
   const page = await context.newPage()
   console.log('screenshots')
   try {
-    await walk(page, baseUrl)
+    await walk(page, service.baseUrl)
   } catch (error) {
     failed = true
     console.error(`  failed: ${(error as Error).message}`)
@@ -152,7 +116,6 @@ try {
   await context.close()
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  await service.stop()
 }
 process.exit(failed ? 1 : 0)
