@@ -29,12 +29,13 @@ const ORDER_LABELS = ['配　送：', '金额统计：', '最终价格：']
 interface Drawn {
   width: number
   height: number
-  /** Distinct colours inside each piece's box of the picture. */
+  /** Distinct colours inside each piece's box of the picture, and inside its top moulding band. */
   colours: number[]
+  moulding: number[]
   file: string
 }
 
-/** The shown picture decoded again: its size and how many colours each piece area holds. */
+/** The shown picture decoded again: its size and how many colours each piece's areas hold. */
 async function drawn(viewer: Locator): Promise<Drawn> {
   const image = viewer.getByRole('img', { name: '报价图' })
   await expect(image).toBeVisible()
@@ -50,23 +51,22 @@ async function drawn(viewer: Locator): Promise<Drawn> {
       y: number
       width: number
       height: number
+      band: number
     }>
-    const colours = pieces.map((p) => {
-      const data = g.getImageData(
-        Math.round(p.x),
-        Math.round(p.y),
-        Math.round(p.width),
-        Math.round(p.height),
-      ).data
+    const count = (x: number, y: number, w: number, h: number) => {
+      const data = g.getImageData(Math.round(x), Math.round(y), Math.round(w), Math.round(h)).data
       const seen = new Set<number>()
       for (let i = 0; i < data.length; i += 4) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2])
       return seen.size
-    })
+    }
+    const colours = pieces.map((p) => count(p.x, p.y, p.width, p.height))
+    // The top edge between the corners, a pixel in from its borders.
+    const moulding = pieces.map((p) => count(p.x + p.band, p.y + 1, p.width - 2 * p.band, p.band - 2))
     const bytes = new Uint8Array(await (await fetch(el.src)).arrayBuffer())
     let file = ''
     for (let i = 0; i < bytes.length; i += 0x8000)
       file += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return { width: el.naturalWidth, height: el.naturalHeight, colours, file: btoa(file) }
+    return { width: el.naturalWidth, height: el.naturalHeight, colours, moulding, file: btoa(file) }
   })
 }
 
@@ -113,9 +113,10 @@ test('a framed two-piece order becomes a quote picture offline, its price lines 
   await shot(page, 'quote-viewer')
   expect(picture.width).toBe(1080)
   expect(picture.height).toBeGreaterThan(1080)
-  // Moulding and silk pictures, not plain grounds: a wood grain has many shades.
   expect(picture.colours).toHaveLength(2)
-  for (const count of picture.colours) expect(count).toBeGreaterThan(200)
+  // Not blank; and the moulding's picture, not its flat ground (one colour), runs along the top.
+  for (const count of picture.colours) expect(count).toBeGreaterThan(20)
+  for (const count of picture.moulding) expect(count).toBeGreaterThan(8)
 
   const items = viewer.getByRole('list', { name: '报价明细' }).getByRole('listitem')
   const lines = await items.evaluateAll((els) =>

@@ -22,6 +22,8 @@ export interface PieceBox {
   y: number
   width: number
   height: number
+  /** The moulding's face width in the picture. */
+  band: number
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -75,7 +77,15 @@ export function createQuote(frame: MountingFrame, ports: QuotePorts) {
         pieces: markRaw(
           layout.items.flatMap((item) =>
             item.kind === 'piece'
-              ? [{ x: item.x, y: item.y, width: item.layout.width, height: item.layout.height }]
+              ? [
+                  {
+                    x: item.x,
+                    y: item.y,
+                    width: item.layout.width,
+                    height: item.layout.height,
+                    band: item.layout.band,
+                  },
+                ]
               : [],
           ),
         ),
