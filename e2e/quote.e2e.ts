@@ -1,5 +1,5 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { expect, test, type Locator } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { pickBiankuang, pickTuobiao } from '../src/order/pricing'
 import { resetArtwork } from '../src/order/records'
 import { screenSlice } from '../src/order/testing'
@@ -16,12 +16,21 @@ import {
   tablet,
 } from './support'
 
-// Where no share sheet takes files (desktop Chromium here), the quote is shown full screen.
-test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined }),
-  )
-})
+/** Desktop Chromium here has no share sheet for files; a device either has one or has not. */
+function shareSheet(page: Page, present: boolean) {
+  return page.addInitScript((present) => {
+    const shared: Array<{ name: string; type: string; size: number }> = []
+    Object.assign(window, { shared })
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      value: present ? (data: ShareData) => !!data.files?.length : undefined,
+    })
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: async (data: ShareData) => {
+        for (const f of data.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size })
+      },
+    })
+  }, present)
+}
 
 const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, '')
 const ORDER_LABELS = ['配　送：', '金额统计：', '最终价格：']
@@ -79,6 +88,7 @@ test('a framed two-piece order becomes a quote picture offline, its price lines 
   page,
   context,
 }) => {
+  await shareSheet(page, false)
   await tablet(page)
   await signIn(page, MANAGER)
   await page.getByRole('button', { name: '装裱报价' }).tap()
@@ -141,6 +151,7 @@ test('a framed two-piece order becomes a quote picture offline, its price lines 
 test('a draft of three pieces never confirmed: a long title wraps, a price not worked out reads 未计价', async ({
   page,
 }) => {
+  await shareSheet(page, false)
   await tablet(page)
   await signIn(page, MANAGER)
   const list = async <T>(path: string) =>
@@ -197,4 +208,25 @@ test('a draft of three pieces never confirmed: a long title wraps, a price not w
   const silkLine = lines.map(squeeze).find((l) => l.startsWith('托裱：'))
   expect(silkLine).toMatch(/未计价$/)
   expect(silkLine).not.toContain('￥0.00')
+})
+
+test('where the device shares files, the share sheet gets the picture and nothing is shown', async ({
+  page,
+}) => {
+  await shareSheet(page, true)
+  await tablet(page)
+  await signIn(page, MANAGER)
+  await page.getByRole('button', { name: '装裱报价' }).tap()
+  await page.getByRole('button', { name: '分享报价图' }).tap()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([
+      {
+        name: expect.stringMatching(/^报价单-\d{8}-\d{6}\.png$/),
+        type: 'image/png',
+        size: expect.any(Number),
+      },
+    ])
+  await expect(page.getByRole('dialog', { name: '报价图' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '分享报价图' })).toBeEnabled()
 })
