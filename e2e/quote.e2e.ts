@@ -90,6 +90,20 @@ test('a framed two-piece order becomes a quote picture offline, its price lines 
 }) => {
   await shareSheet(page, false)
   await tablet(page)
+  // The store record as the binding dialog keeps it, with the shop's phone and address.
+  await page.evaluate(
+    (key) =>
+      localStorage.setItem(
+        key,
+        JSON.stringify({
+          id: 1,
+          name: '杭州墨香阁画廊-西湖店',
+          phone: '0571-87001234',
+          address: '杭州市西湖区北山街 32 号',
+        }),
+      ),
+    `${APP_ID}_store`,
+  )
   await signIn(page, MANAGER)
   await page.getByRole('button', { name: '装裱报价' }).tap()
   for (const [index, title] of ['溪山行旅图', '富春山居图'].entries()) {

@@ -178,12 +178,18 @@ describe('the quote layout', () => {
   })
 
   it('without a bound store: no shop lines, still the day and the note; sizes that cannot be drawn say so', () => {
+    const bound = texts(quoteLayout(input([framed('一')]), measure).items).map((t) => t.text)
+    expect(bound).toEqual(expect.arrayContaining(['杭州墨香阁画廊-西湖店', '客服电话：', '地址：']))
     const layout = quoteLayout(input([framed('一', { l_x: 0 })], { store: null }), measure)
     const words = texts(layout.items).map((t) => t.text)
-    expect(words).not.toContain('门店：')
+    expect(words).not.toContain('杭州墨香阁画廊-西湖店')
     expect(words).not.toContain('客服电话：')
     expect(words).toEqual(
-      expect.arrayContaining(['装裱报价单' + '　' + '2026-12-25', '报价日期：', '尺寸有误，无法绘制']),
+      expect.arrayContaining([
+        '装裱报价单' + '　' + '2026-12-25',
+        '尺寸有误，无法绘制',
+        '本图为报价，不是订单；价格与工期以门店下单确认为准。',
+      ]),
     )
     expect(pieces(layout.items)).toEqual([])
   })

@@ -291,11 +291,10 @@ export function quoteLayout(input: QuoteInput, measure: Measure): QuoteLayout {
   rule(24, 28)
 
   top = y
-  if (store?.name) pair('门店：', store.name, 28)
+  // The shop's name and the day head the page; here how to reach the shop.
   if (store?.phone) pair('客服电话：', store.phone, 28)
   if (store?.address) pair('地址：', store.address, 28)
-  pair('报价日期：', date, 28)
-  y += 20
+  if (store?.phone || store?.address) y += 20
   text('本图为报价，不是订单；价格与工期以门店下单确认为准。', 28, {
     bold: true,
     color: MUTED,
