@@ -37,6 +37,27 @@ function chooseClerk(ctx: TestContext) {
   return screen
 }
 
+describe('recording on a page that is not secure', () => {
+  it.each([
+    { page: 'served over plain HTTP', stub: () => vi.stubGlobal('isSecureContext', false) },
+    { page: 'without Web Crypto', stub: () => vi.stubGlobal('crypto', { getRandomValues: () => {} }) },
+  ])('says that HTTPS is needed and opens no pad, $page', async ({ stub }) => {
+    const ctx = await signedInContext(service.url, DEMO.company, DEMO.clerk.phone)
+    const recording = createPatternRecording(ctx)
+    stub()
+    try {
+      recording.open()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(recording.state.visible).toBe(false)
+    expect(ctx.feedback.toasts.at(-1)).toMatchObject({
+      message: '手势密码需要安全连接（HTTPS），请用 https:// 开头的地址打开本应用',
+      type: 'warning',
+    })
+  })
+})
+
 describe('pattern sign-in', () => {
   it('keeps neither the pattern nor the credential readable on the tablet', async () => {
     const ctx = await tabletWithPattern()
