@@ -19,8 +19,20 @@ const messageBox = once(() => import('./element-pieces/message-box'))
 const notification = once(() => import('./element-pieces/notification'))
 const loadingPiece = once(() => import('./element-pieces/loading'))
 
+/**
+ * Every failure is reported with a toast. Over plain HTTP no worker keeps the app's files, so the
+ * message piece is fetched once the first screen is up: a network that drops later still gets its
+ * report shown.
+ */
+function warmMessages() {
+  const load = () => void message().catch(() => undefined)
+  if (document.readyState === 'complete') setTimeout(load)
+  else window.addEventListener('load', () => setTimeout(load), { once: true })
+}
+
 /** Feedback on Element Plus, with confirm boxes queued (the toolkit would stack them). */
 export function createElementFeedback(): Feedback {
+  warmMessages()
   // Opening and closing the overlay run one after another on this chain. Each on its own would
   // wait for the piece: a second opening would then find the first overlay still open (the toolkit
   // answers the one that shows) and the first one's close would shut it.
