@@ -445,11 +445,90 @@ describe('confirmation', () => {
 })
 
 describe('drafts', () => {
+  /** A draft of the manager's with one titled artwork, on the tablet; answers its UUID. */
+  function ownDraft(ctx: TestContext) {
+    const saved = resetOrder(
+      { ...resetArtwork('1'), title: '旧稿' },
+      ctx.session.user!.id,
+      new Date(),
+      seededRandom(7),
+    )
+    ctx.storage.setJson(draftsKey, [saved])
+    return saved.UUID!
+  }
+  /** An order of the service entered by the signed-in manager. */
+  function ownServiceOrder(ctx: TestContext) {
+    const row = service.app.db
+      .prepare('SELECT id FROM orders WHERE sale_user_id = ? AND deleted_at IS NULL LIMIT 1')
+      .get(ctx.session.user!.id) as { id: number } | undefined
+    expect(row).toBeDefined()
+    return row!.id
+  }
+
+  it.each([
+    { opened: 'a new order', edit: 'nothing', inputs: () => ({}), act: () => {}, marked: false },
+    {
+      opened: 'a new order',
+      edit: 'a title typed at once',
+      inputs: () => ({}),
+      act: (s: MountingScreen) => s.setTitle('即刻的标题'),
+      marked: true,
+    },
+    {
+      opened: 'a draft',
+      edit: 'nothing',
+      inputs: (ctx: TestContext) => ({ local_order_UUID: ownDraft(ctx) }),
+      act: () => {},
+      marked: false,
+    },
+    {
+      opened: 'a draft',
+      edit: '增加 at once',
+      inputs: (ctx: TestContext) => ({ local_order_UUID: ownDraft(ctx) }),
+      act: (s: MountingScreen) => {
+        s.setArttype(s.state.arttypeOptions[0].id)
+        pickBiankuang(s.state, frame)
+        expect(s.addArtwork()).toBe(true)
+      },
+      marked: true,
+    },
+    {
+      opened: 'an order of the service',
+      edit: 'nothing',
+      inputs: (ctx: TestContext) => ({ order_id: ownServiceOrder(ctx) }),
+      act: () => {},
+      marked: false,
+    },
+    {
+      opened: 'an order of the service',
+      edit: 'a title typed at once',
+      inputs: (ctx: TestContext) => ({ order_id: ownServiceOrder(ctx) }),
+      act: (s: MountingScreen) => s.setTitle('即刻的标题'),
+      marked: true,
+    },
+  ])(
+    '3 s after opening $opened with $edit, the changed marker is $marked',
+    async ({ inputs, act, marked }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+      const ctx = await tablet()
+      const screen = await openScreen(ctx, inputs(ctx))
+      vi.advanceTimersByTime(1000)
+      act(screen)
+      vi.advanceTimersByTime(2000)
+      expect(screen.state.change).toBe(marked)
+      const before = JSON.stringify(drafts(ctx))
+      screen.leave()
+      // What the user changed is kept as a draft when the screen is left; an untouched opening writes none.
+      if (marked)
+        expect(drafts(ctx)!.find((d) => d.UUID === screen.state.order.UUID)).toEqual(screen.state.order)
+      else expect(JSON.stringify(drafts(ctx))).toBe(before)
+    },
+  )
+
   it('the timer saves a changed own order once a minute; the title tap saves at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
     const ctx = await tablet()
     const screen = await openScreen(ctx)
-    screen.setTitle('早春图')
     vi.advanceTimersByTime(3000)
     expect(screen.state.change).toBe(false)
     screen.setTitle('早春图二')

@@ -84,6 +84,9 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
   let settleTimer: ReturnType<typeof setTimeout> | null = null
   let draftTimer: ReturnType<typeof setInterval> | null = null
   let left = false
+  // The one-shot after opening clears only the marker the opening itself set (an order arriving);
+  // a change the user made meanwhile stays marked, so its draft is kept.
+  let edited = false
   // Publishing inside a batch is held until the batch ends: one redraw per user action.
   let holding = 0
   let held = false
@@ -102,6 +105,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     publish,
     changed() {
       s.change = true
+      edited = true
       publish()
     },
     batch(work) {
@@ -201,7 +205,9 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     )
       return
     frame.takeOrder(normalizeOrder(order))
-    frame.changed()
+    // The order's arrival is the opening's change, not the user's.
+    s.change = true
+    publish()
   }
 
   function loadDraft(uuid: string) {
@@ -240,6 +246,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     const attrs = loadAttrs()
     settleTimer = setTimeout(() => {
       settleTimer = null
+      if (edited) return
       s.change = false
       publish()
     }, SETTLE_MS)
