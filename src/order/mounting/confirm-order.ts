@@ -51,26 +51,23 @@ export function createConfirmation(
         return false
       }
       s.order.artworks[s.a_idx] = s.artwork
-      s.loading = true
-      frame.publish()
+      frame.busy(true)
       let reply: ConfirmReply
       try {
         reply = await ctx.tenant.post<ConfirmReply>(path, s.order)
       } catch {
-        s.loading = false
-        frame.publish()
+        frame.busy(false)
         return false
       }
       const stored = reply?.data
       if (reply?.result !== 'OK' || !stored || !Array.isArray(stored.artworks) || !stored.artworks.length) {
-        s.loading = false
+        frame.busy(false)
         error(reply?.message || '订单保存失败', 5000)
-        frame.publish()
         return false
       }
       s.confirmOrderVisible = true
       frame.takeOrder(normalizeOrder(stored))
-      s.loading = false
+      frame.busy(false)
       frame.changed()
       frame.run('confirmed')
       return true

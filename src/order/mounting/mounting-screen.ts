@@ -16,6 +16,7 @@ import { createConfirmation } from './confirm-order'
 import { saveOrderToLocal } from './draft-save'
 import {
   STEPS,
+  coverWhileBusy,
   newFrameHooks,
   type DialogActions,
   type FrameHooks,
@@ -106,6 +107,11 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     changed() {
       s.change = true
       edited = true
+      publish()
+    },
+    busy(on) {
+      s.loading = on
+      coverWhileBusy(feedback, on)
       publish()
     },
     batch(work) {
