@@ -111,8 +111,14 @@ export function coverWhileBusy(feedback: Feedback, on: boolean): void {
   else feedback.loading.close()
 }
 
-/** What validates a form of a panel; the confirmation asks every registered one (and marks its fields). */
-export type FormCheck = () => boolean
+/**
+ * What validates a form of a panel; the confirmation asks every registered one (and marks its fields),
+ * and a refusal leads to the step that shows the first form found wanting.
+ */
+export interface FormCheck {
+  step: StepName
+  check(): boolean
+}
 
 export interface MountingFrame {
   readonly ctx: AppContext

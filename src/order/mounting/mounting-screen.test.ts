@@ -399,12 +399,32 @@ describe('confirmation', () => {
     })
   })
 
+  it.each([
+    { wanting: 'the artwork form and 交付', on: '4', artwork: false, delivery: false, goesTo: '2' },
+    { wanting: '交付 only', on: '4', artwork: true, delivery: false, goesTo: '7' },
+    { wanting: 'the artwork form only', on: '7', artwork: false, delivery: true, goesTo: '2' },
+  ] as const)(
+    'a refusal with $wanting wanting, on step $on, shows step $goesTo',
+    async ({ on, artwork, delivery, goesTo }) => {
+      const ctx = await tablet()
+      const screen = await openScreen(ctx)
+      if (artwork) fillArtwork(screen)
+      else pickBiankuang(screen.state, frame)
+      screen.formChecks.push({ step: '7', check: () => delivery })
+      screen.setStep(on)
+      expect(await screen.confirmOrder()).toBe(false)
+      expect(ctx.feedback.visibleToasts().map((t) => t.message)).toContain('表单数据不完善，请检查标红的提示')
+      expect(screen.state.activeName).toBe(goesTo)
+      screen.leave()
+    },
+  )
+
   it('checks in order: forms, then the permission; nothing is sent', async () => {
     const ctx = await tablet(DEMO.viewer.phone)
     const screen = await openScreen(ctx)
     pickBiankuang(screen.state, frame)
     const checked: string[] = []
-    screen.formChecks.push(() => (checked.push('delivery'), false))
+    screen.formChecks.push({ step: '7', check: () => (checked.push('delivery'), false) })
     expect(await screen.confirmOrder()).toBe(false)
     expect(checked).toEqual(['delivery'])
     expect(screen.state.formMarks).toEqual(['arttype_id', 'title'])

@@ -51,7 +51,7 @@ export function createDeliveryForm(frame: MountingFrame) {
       ui.invalid[field] = blank(o[field])
     return !Object.values(ui.invalid).some(Boolean)
   }
-  frame.formChecks.push(checkForm)
+  frame.formChecks.push({ step: '7', check: checkForm })
 
   function fieldChanged(field?: RequiredField) {
     if (field && ui.invalid[field]) ui.invalid[field] = blank(order()[field])
