@@ -51,11 +51,11 @@ describe('opening the dialog', () => {
     close(frame)
   })
 
-  it('an order with nothing left to pay shows the amount toast, asks for no code and starts no poll', async () => {
+  it('an order with nothing left to pay asks for no code, starts no poll and shows no amount error', async () => {
     const { ctx, frame, payment } = await setup()
     await confirmOrder(ctx, frame, { last_price: 0 })
     await settled()
-    expect(ctx.feedback.toasts).toContainEqual({ ...AMOUNT_TOAST, closed: false })
+    expect(ctx.feedback.toasts).toEqual([])
     expect(sentTo(ctx, '/payment/getpayqr')).toBe(0)
     expect(payment.polling()).toBe(false)
     // No code will come, so the caption does not wait for one.

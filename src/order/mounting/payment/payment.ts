@@ -271,10 +271,11 @@ export function createPayment(frame: MountingFrame) {
 
   frame.hooks.confirmed.push(() => {
     pay.pay_price = unpaid()
-    // Nothing left to collect: no code will come, so say so rather than wait for one.
-    if (paidUp()) showAmounts(false)
     void checkPay()
-    void getPayQr(1)
+    // Nothing left to collect: no code is asked (the amount rule would only refuse it with an error),
+    // and the caption says so rather than wait for one.
+    if (paidUp()) showAmounts(false)
+    else void getPayQr(1)
   })
   frame.hooks.dialogClosed.push(clearCheckPayTimer)
   frame.dialogActions.refund = () => void (pay.refundVisible = true)
