@@ -256,7 +256,9 @@ test('a day at the counter: amounts typed with a dot, a refusal shown where its 
     await expect(fee).toHaveValue(shown)
   }
   await fee.blur()
-  await expect(line).toContainText('配　送：￥12.50')
+  // The summary's label pads 配送 with a full-width space.
+  const shipping = '配\u3000送：'
+  await expect(line).toContainText(`${shipping}￥12.50`)
   await shot(page, 'delivery-decimal-fee')
   for (const [keys, shown, price] of [
     ['3..5', '3.5', '￥3.50'],
@@ -266,7 +268,7 @@ test('a day at the counter: amounts typed with a dot, a refusal shown where its 
     await page.keyboard.type(keys)
     await expect(fee).toHaveValue(shown)
     await fee.blur()
-    await expect(line).toContainText(`配　送：${price}`)
+    await expect(line).toContainText(`${shipping}${price}`)
   }
   await pickUpDate(page)
 
