@@ -1,7 +1,7 @@
 // A list drawn as it grows, a few items a frame: a page appended below the ones on screen is
 // built over several frames instead of holding up one. A list that starts afresh (a reload)
 // is drawn whole at once, since its first screen is what the user waits for.
-import { computed, onBeforeUnmount, shallowRef, watch } from 'vue'
+import { computed, onScopeDispose, shallowRef, watch } from 'vue'
 
 export function useGradualList<T>(source: () => readonly T[], perFrame: number) {
   const shown = shallowRef<readonly T[]>(source().slice())
@@ -28,7 +28,7 @@ export function useGradualList<T>(source: () => readonly T[], perFrame: number) 
       shown.value = all.slice()
     },
   )
-  onBeforeUnmount(() => cancelAnimationFrame(frame))
+  onScopeDispose(() => cancelAnimationFrame(frame))
 
   return {
     shown,
