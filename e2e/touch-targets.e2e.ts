@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectFingertipSized } from './fingertip'
+import { APP_ID, CLERK, MANAGER, pickUpDate, SHARED_NAME, shot, signIn, tablet } from './support'
+
+// Every screen, one test each: every control it offers answers a fingertip, so staff at the counter
+// never have to aim. A screenshot of each screen shows that the larger areas moved nothing.
+
+/** A tablet that remembers the shared company and two of its users, with a draft of the manager. */
+async function rememberedTablet(page: Page) {
+  await page.goto('/')
+  await page.evaluate(
+    ({ appId, name }) => {
+      localStorage.setItem('localTenantDataList', JSON.stringify([{ app_id: appId, info_name: name }]))
+      localStorage.setItem(
+        `${appId}_user`,
+        JSON.stringify([{ value: '13800000001' }, { value: '13800000002' }]),
+      )
+      localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '杭州墨香阁画廊-西湖店' }))
+      localStorage.setItem(
+        `${appId}_localorders`,
+        JSON.stringify([
+          {
+            UUID: 'd-1',
+            sale_user_id: 1,
+            start_time: '2026-05-04T02:30:00.000Z',
+            artworks: [{ title: '墨竹' }],
+          },
+        ]),
+      )
+    },
+    { appId: APP_ID, name: SHARED_NAME },
+  )
+  await page.goto('/')
+}
+
+async function home(page: Page, phone = MANAGER) {
+  await tablet(page)
+  await signIn(page, phone)
+}
+
+test.describe('every control answers a fingertip', () => {
+  test('sign-in, naming the company', async ({ page }) => {
+    await rememberedTablet(page)
+    await expect(
+      page.getByRole('button', { name: `${SHARED_NAME}(a3f9c2***1e8a4c)`, exact: true }),
+    ).toBeVisible()
+    await page.getByPlaceholder('请输入公司全称').fill(SHARED_NAME)
+    await shot(page, 'touch-signin-company')
+    await expectFingertipSized(page)
+  })
+
+  test('sign-in, the user and password', async ({ page }) => {
+    await rememberedTablet(page)
+    await page.getByRole('button', { name: `${SHARED_NAME}(a3f9c2***1e8a4c)`, exact: true }).tap()
+    await expect(page.getByRole('button', { name: '13800000001', exact: true })).toBeVisible()
+    await page.getByPlaceholder('请输入手机号码').fill(MANAGER)
+    await shot(page, 'touch-signin-user')
+    await expectFingertipSized(page)
+  })
+
+  test('home', async ({ page }) => {
+    await rememberedTablet(page)
+    await page.getByRole('button', { name: `${SHARED_NAME}(a3f9c2***1e8a4c)`, exact: true }).tap()
+    await signIn(page, MANAGER)
+    await expect(page.getByText('墨竹')).toBeVisible()
+    await shot(page, 'touch-home')
+    await expectFingertipSized(page)
+  })
+
+  test('settings', async ({ page }) => {
+    await home(page)
+    await page.getByRole('button', { name: '平板设置' }).tap()
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible()
+    await shot(page, 'touch-settings')
+    await expectFingertipSized(page)
+  })
+
+  test('order entry, on each step', async ({ page }) => {
+    await home(page)
+    await page.getByRole('button', { name: '装裱报价' }).tap()
+    await expect(page.getByRole('button', { name: '书法' })).toBeVisible()
+    for (const step of ['规格', '托裱', '边框', '表面', '卡纸', '交付']) {
+      await page.getByRole('button', { name: step, exact: true }).tap()
+      await expect(page.getByRole('button', { name: step, exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      )
+      await page.waitForLoadState('networkidle')
+      await shot(page, `touch-mounting-${step}`)
+      await test.step(step, () => expectFingertipSized(page))
+    }
+  })
+
+  test('the confirmation and payment dialog', async ({ page }) => {
+    await home(page)
+    await page.getByRole('button', { name: '装裱报价' }).tap()
+    await page.getByRole('button', { name: '交付', exact: true }).tap()
+    await pickUpDate(page)
+    await page.getByRole('button', { name: '提交' }).tap()
+    const dialog = page.getByRole('dialog', { name: '确认订单' })
+    await expect(dialog.getByRole('button', { name: '完成' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await shot(page, 'touch-confirm')
+    await expectFingertipSized(page, dialog)
+  })
+
+  test('order list', async ({ page }) => {
+    await home(page)
+    await page.getByRole('button', { name: '订单查询' }).tap()
+    await expect(page.getByRole('listitem')).toHaveCount(20)
+    await shot(page, 'touch-orderlist')
+    await expectFingertipSized(page)
+  })
+
+  test('artwork mall', async ({ page }) => {
+    await home(page, CLERK)
+    await page.getByRole('button', { name: '字画商城' }).tap()
+    await expect(page.locator('.card')).toHaveCount(30)
+    await page.getByRole('textbox', { name: '关键字' }).fill('草')
+    await expect(page.getByLabel('推荐标签').locator('.el-tag').first()).toBeVisible()
+    await page.getByLabel('推荐标签').locator('.el-tag').first().tap()
+    await expect(page.getByLabel('已选标签').locator('.el-tag')).toHaveCount(1)
+    await shot(page, 'touch-mall')
+    await expectFingertipSized(page)
+  })
+
+  test('product detail', async ({ page }) => {
+    await home(page, CLERK)
+    await page.getByRole('button', { name: '字画商城' }).tap()
+    await page.locator('.card').filter({ hasText: '春山烟雨图' }).first().tap()
+    await expect(page).toHaveURL(/\/detail$/)
+    await expect(page.locator('.vhtml h3').first()).toBeVisible()
+    await shot(page, 'touch-detail')
+    await expectFingertipSized(page)
+  })
+
+  test('mounting style gallery', async ({ page }) => {
+    await home(page, CLERK)
+    await page.getByRole('button', { name: '装裱样式' }).tap()
+    await expect(page.locator('.card').first()).toBeVisible()
+    await page.locator('.card .tags .tag').first().tap()
+    await expect(page.getByLabel('已选标签').locator('.el-tag')).toHaveCount(1)
+    await shot(page, 'touch-styles')
+    await expectFingertipSized(page)
+  })
+})
