@@ -15,8 +15,9 @@ export interface Miss {
  * act on: buttons, links, fields, checkable items, tabs, tags, elements with a role of a control,
  * and elements with a click handler or a pointer cursor of their own. A field answers through its
  * frame (a tap on the frame focuses it) and a hidden check box through its label. Controls that are
- * disabled, hidden from the finger or not displayed are left out; one out of view is scrolled into view first, and a
- * corner beyond the screen's edge is taken at the edge, where the finger stops.
+ * disabled, hidden from the finger or not displayed are left out. Each control is scrolled into the
+ * middle of its lists first, and a corner beyond the screen's edge is taken at the edge, where the
+ * finger stops.
  */
 export async function fingertipMisses(page: Page, scope?: Locator): Promise<Miss[]> {
   const root = scope ? await scope.elementHandle() : null
@@ -100,12 +101,10 @@ export async function fingertipMisses(page: Page, scope?: Locator): Promise<Miss
     const [w, h] = [document.documentElement.clientWidth, document.documentElement.clientHeight]
     const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max - 1)
     for (const el of targets) {
-      let r = el.getBoundingClientRect()
-      if (r.top < 0 || r.left < 0 || r.bottom > h || r.right > w) {
-        el.scrollIntoView({ block: 'center', inline: 'center' })
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-        r = el.getBoundingClientRect()
-      }
+      // Into the middle of the screen and of every list that scrolls it.
+      el.scrollIntoView({ block: 'center', inline: 'center' })
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      const r = el.getBoundingClientRect()
       const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
       if (clipped(el, x, y)) continue
       const missed: string[] = []
