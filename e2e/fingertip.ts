@@ -1,6 +1,6 @@
 // What a fingertip reaches: every tappable control of a screen must answer a tap anywhere within a
 // 42 px square around its centre, the size of a fingertip's contact on the counter's tablet.
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 
 /** A control that a fingertip misses, with what it draws and where the taps around it landed. */
 export interface Miss {
@@ -9,9 +9,15 @@ export interface Miss {
   missed: string[]
 }
 
+/** The controls found inside a scope, how many of them were tried, and those a fingertip misses. */
+export interface Census {
+  controls: number
+  misses: Miss[]
+}
+
 /**
- * The tappable controls inside `scope` (the whole page by default) that a tap at one of the four
- * corners of a 42 px square around their centre does not reach. A control is anything the user can
+ * The tappable controls inside `scope` (the whole page by default), and those that a tap at one of
+ * the four corners of a 42 px square around their centre does not reach. A control is anything the user can
  * act on: buttons, links, fields, checkable items, tabs, tags, elements with a role of a control,
  * and elements with a click handler or a pointer cursor of their own. A field answers through its
  * frame (a tap on the frame focuses it) and a hidden check box through its label. Controls that are
@@ -19,7 +25,7 @@ export interface Miss {
  * middle of its lists first, and a corner beyond the screen's edge is taken at the edge, where the
  * finger stops.
  */
-export async function fingertipMisses(page: Page, scope?: Locator): Promise<Miss[]> {
+export async function fingertipCensus(page: Page, scope?: Locator): Promise<Census> {
   const root = scope ? await scope.elementHandle() : null
   return page.evaluate(async (root) => {
     const CONTROLS = [
@@ -41,6 +47,8 @@ export async function fingertipMisses(page: Page, scope?: Locator): Promise<Miss
       '[contenteditable=true]',
       'label[for]',
       '.el-tag',
+      // Listens for taps outside Vue's own handlers, so only its class tells.
+      '.van-swipe-item',
     ].join(',')
     // The element a tap on the control's drawing goes to: a field's frame, a check box's label.
     const FRAMES =
@@ -98,6 +106,7 @@ export async function fingertipMisses(page: Page, scope?: Locator): Promise<Miss
       return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${name}"`
     }
     const misses: { control: string; size: string; missed: string[] }[] = []
+    let controls = 0
     const [w, h] = [document.documentElement.clientWidth, document.documentElement.clientHeight]
     const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max - 1)
     for (const el of targets) {
@@ -107,6 +116,7 @@ export async function fingertipMisses(page: Page, scope?: Locator): Promise<Miss
       const r = el.getBoundingClientRect()
       const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
       if (clipped(el, x, y)) continue
+      controls++
       const missed: string[] = []
       for (const [dx, dy] of [
         [-21, -21],
@@ -120,12 +130,23 @@ export async function fingertipMisses(page: Page, scope?: Locator): Promise<Miss
       if (missed.length)
         misses.push({ control: describe(el), size: `${Math.round(r.width)}×${Math.round(r.height)}`, missed })
     }
-    return misses
+    return { controls, misses }
   }, root)
 }
 
-/** Expects every control inside `scope` to answer a fingertip; the message lists those that do not. */
-export async function expectFingertipSized(page: Page, scope?: Locator) {
-  const misses = await fingertipMisses(page, scope)
-  expect(misses, misses.map((m) => `${m.control} ${m.size}: ${m.missed.join('; ')}`).join('\n')).toEqual([])
+/**
+ * Expects every control inside `scope` to answer a fingertip; the message lists those that do not.
+ * The check is soft, so one run names the misses of every state a test looks at; the count goes
+ * into the test's annotations.
+ */
+export async function expectFingertipSized(page: Page, scope?: Locator, state = '') {
+  const { controls, misses } = await fingertipCensus(page, scope)
+  test.info().annotations.push({
+    type: 'fingertip',
+    description: `${state || 'screen'}: ${misses.length} of ${controls} controls missed`,
+  })
+  expect(controls, 'controls found').toBeGreaterThan(0)
+  expect
+    .soft(misses, misses.map((m) => `${m.control} ${m.size}: ${m.missed.join('; ')}`).join('\n'))
+    .toEqual([])
 }
