@@ -67,6 +67,15 @@ test.describe('every control answers a fingertip', () => {
     await expectFingertipSized(page)
   })
 
+  test('home, binding the tablet to a store', async ({ page }) => {
+    await tablet(page, { store: null })
+    await signIn(page, MANAGER)
+    const binding = page.getByRole('dialog', { name: '请点击选择使用的店铺' })
+    await expect(binding.getByText('店铺名称：杭州墨香阁画廊-西湖店')).toBeVisible()
+    await shot(page, 'touch-home-binding')
+    await expectFingertipSized(page, binding)
+  })
+
   test('settings', async ({ page }) => {
     await home(page)
     await page.getByRole('button', { name: '平板设置' }).tap()
