@@ -5,6 +5,7 @@ import { APP_CONTEXT, createAppContext, type Navigator } from './context'
 import { createElementFeedback } from '@/common/feedback-element'
 import { detectHost, whenHostReady } from './host'
 import { createBrowserHost } from './browser-host'
+import { cacheAcceptance } from './update-acceptance'
 import { APP_VERSION } from './version'
 import { createAppRouter } from './router'
 import { readSettings } from './settings'
@@ -97,5 +98,7 @@ function browserHost(feedback: ReturnType<typeof createElementFeedback>, restart
     open: (url) => void window.open(url, '_blank'),
     serviceWorker,
     registration: serviceWorker?.register('/sw.js', { scope: '/' }),
+    secure: window.isSecureContext,
+    acceptance: 'caches' in window ? cacheAcceptance(caches) : undefined,
   })
 }
