@@ -1,37 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectFingertipSized } from './fingertip'
-import { APP_ID, CLERK, MANAGER, pickUpDate, SHARED_NAME, shot, signIn, tablet } from './support'
+import { CLERK, MANAGER, pickUpDate, rememberedTablet, SHARED_NAME, shot, signIn, tablet } from './support'
 
 // Every screen, one test each: every control it offers answers a fingertip, so staff at the counter
 // never have to aim. A screenshot of each screen shows that the larger areas moved nothing.
-
-/** A tablet that remembers the shared company and two of its users, with a draft of the manager. */
-async function rememberedTablet(page: Page) {
-  await page.goto('/')
-  await page.evaluate(
-    ({ appId, name }) => {
-      localStorage.setItem('localTenantDataList', JSON.stringify([{ app_id: appId, info_name: name }]))
-      localStorage.setItem(
-        `${appId}_user`,
-        JSON.stringify([{ value: '13800000001' }, { value: '13800000002' }]),
-      )
-      localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '杭州墨香阁画廊-西湖店' }))
-      localStorage.setItem(
-        `${appId}_localorders`,
-        JSON.stringify([
-          {
-            UUID: 'd-1',
-            sale_user_id: 1,
-            start_time: '2026-05-04T02:30:00.000Z',
-            artworks: [{ title: '墨竹' }],
-          },
-        ]),
-      )
-    },
-    { appId: APP_ID, name: SHARED_NAME },
-  )
-  await page.goto('/')
-}
 
 async function home(page: Page, phone = MANAGER) {
   await tablet(page)
