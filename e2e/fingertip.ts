@@ -66,9 +66,10 @@ export async function fingertipCensus(page: Page, scope?: Locator): Promise<Cens
       el.matches(':disabled, [aria-disabled=true], .is-disabled') ||
       !!el.closest('.is-disabled, [inert], [aria-hidden=true]') ||
       getComputedStyle(el).pointerEvents === 'none'
-    const shown = (el: Element) =>
-      el.checkVisibility({ opacityProperty: false, visibilityProperty: true }) &&
-      el.getClientRects().length > 0
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return el.checkVisibility({ visibilityProperty: true }) && r.width > 0 && r.height > 0
+    }
 
     const targets = new Set<Element>()
     for (const el of within.querySelectorAll(CONTROLS)) {

@@ -19,6 +19,12 @@ test.describe('every control answers a fingertip', () => {
     await page.getByPlaceholder('请输入公司全称').fill(SHARED_NAME)
     await shot(page, 'touch-signin-company')
     await expectFingertipSized(page)
+    // The chooser of the companies that share the name.
+    await page.getByRole('button', { name: '确定' }).tap()
+    const chooser = page.getByRole('dialog', { name: '请选择你要登录的公司' })
+    await expect(chooser.getByText('APPID：a3f9c2***1e8a4c')).toBeVisible()
+    await shot(page, 'touch-signin-chooser')
+    await expectFingertipSized(page, chooser, 'company chooser')
   })
 
   test('sign-in, the user and password', async ({ page }) => {
@@ -37,6 +43,11 @@ test.describe('every control answers a fingertip', () => {
     await expect(page.getByText('墨竹')).toBeVisible()
     await shot(page, 'touch-home')
     await expectFingertipSized(page)
+    await page.getByRole('button', { name: '手势密码' }).tap()
+    const recording = page.getByRole('dialog', { name: '设置手势密码' })
+    await expect(recording).toBeVisible()
+    await shot(page, 'touch-home-pattern')
+    await expectFingertipSized(page, recording, 'pattern recording')
   })
 
   test('home, binding the tablet to a store', async ({ page }) => {
@@ -54,12 +65,37 @@ test.describe('every control answers a fingertip', () => {
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible()
     await shot(page, 'touch-settings')
     await expectFingertipSized(page)
+    // The store list.
+    await page.locator('.el-select', { has: page.getByRole('combobox', { name: '所在店铺' }) }).tap()
+    const stores = page.locator('.el-select-dropdown:visible')
+    await expect(stores.getByRole('option', { name: '杭州墨香阁画廊-西湖店' })).toBeVisible()
+    await shot(page, 'touch-settings-stores')
+    await expectFingertipSized(page, stores, 'store list')
   })
 
   test('order entry, on each step', async ({ page }) => {
     await home(page)
     await page.getByRole('button', { name: '装裱报价' }).tap()
     await expect(page.getByRole('button', { name: '书法' })).toBeVisible()
+    // The dialogs of the first step: the preset sizes and the price table.
+    await page.getByRole('button', { name: '预设' }).tap()
+    const presets = page.getByRole('dialog', { name: '选择标准尺寸' })
+    await expect(presets).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await shot(page, 'touch-mounting-presets')
+    await expectFingertipSized(page, presets, 'preset sizes')
+    await presets
+      .getByRole('button', { name: 'Close' })
+      .or(presets.locator('.el-dialog__headerbtn'))
+      .first()
+      .tap()
+    await expect(presets).toBeHidden()
+    await page.locator('.hint-row').getByRole('button', { name: '裱片推荐尺寸' }).tap()
+    const table = page.getByRole('dialog', { name: '托裱价格表' })
+    await expect(table.getByRole('row')).toHaveCount(10)
+    await expectFingertipSized(page, table, 'price table')
+    await table.getByRole('button', { name: '返回' }).tap()
+    await expect(table).toBeHidden()
     for (const step of ['规格', '托裱', '边框', '表面', '卡纸', '交付']) {
       await page.getByRole('button', { name: step, exact: true }).tap()
       await expect(page.getByRole('button', { name: step, exact: true })).toHaveAttribute(
@@ -114,6 +150,28 @@ test.describe('every control answers a fingertip', () => {
     await expect(page.getByRole('listitem')).toHaveCount(20)
     await shot(page, 'touch-orderlist')
     await expectFingertipSized(page)
+    // The sort menu and the pause dialog of a row.
+    await page.getByRole('button', { name: '排序' }).tap()
+    const menu = page.locator('.el-dropdown-menu:visible')
+    await expect(menu).toBeVisible()
+    await shot(page, 'touch-orderlist-sort')
+    await expectFingertipSized(page, menu, 'sort menu')
+    await page.keyboard.press('Escape')
+    await expect(menu).toBeHidden()
+    await page.getByRole('listitem').first().getByRole('button', { name: '暂停' }).tap()
+    const pause = page.getByRole('dialog', { name: '设置作品暂停状态' })
+    await expect(pause.locator('.el-checkbox').first()).toBeVisible()
+    await shot(page, 'touch-orderlist-pause')
+    await expectFingertipSized(page, pause, 'pause dialog')
+    await pause.getByRole('button', { name: '取消' }).tap()
+    await expect(pause).toBeHidden()
+    // The question before a row goes to the recycle bin.
+    await page.getByRole('listitem').first().getByRole('button', { name: '删除' }).tap()
+    const question = page.locator('.el-message-box')
+    await expect(question.getByRole('button', { name: '取消' })).toBeVisible()
+    await shot(page, 'touch-orderlist-question')
+    await expectFingertipSized(page, question, 'question')
+    await question.getByRole('button', { name: '取消' }).tap()
   })
 
   test('artwork mall', async ({ page }) => {
@@ -127,6 +185,11 @@ test.describe('every control answers a fingertip', () => {
     await expect(page.getByLabel('已选标签').locator('.el-tag')).toHaveCount(1)
     await shot(page, 'touch-mall')
     await expectFingertipSized(page, undefined, 'a tag chosen, tags suggested')
+    await page.getByRole('button', { name: '排序' }).tap()
+    const menu = page.locator('.el-dropdown-menu:visible')
+    await expect(menu).toBeVisible()
+    await shot(page, 'touch-mall-sort')
+    await expectFingertipSized(page, menu, 'sort menu')
   })
 
   test('product detail', async ({ page }) => {
