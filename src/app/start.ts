@@ -15,6 +15,7 @@ import { createIdleWatch, watchPointerMovement } from './idle'
 import { coverFirstOpening } from './first-opening'
 import { forgetScreenInputs, navLocation } from './screen-inputs'
 import { signOutAndRevoke } from './sign-out'
+import { closeFeedbackOnLeave } from './leave-feedback'
 
 const RESTART_FLAG = 'orvenda.restart'
 
@@ -37,9 +38,13 @@ export function startApp(selector = '#app') {
   }
   const host = detectHost() ?? browserHost(feedback, restart)
   let router: ReturnType<typeof createAppRouter> | null = null
+  let leaving: ReturnType<typeof closeFeedbackOnLeave> | null = null
   const nav: Navigator = {
     // A navigation that fails is reported by the router's error handler (first-opening.ts).
-    push: (to) => void router?.push(navLocation(to)).catch(() => undefined),
+    push: (to) => {
+      leaving?.leaving()
+      void router?.push(navLocation(to)).catch(() => undefined)
+    },
     back: () => router?.back(),
   }
   const ctx = createAppContext({
@@ -52,6 +57,7 @@ export function startApp(selector = '#app') {
     openWindow: (url) => void window.open(url, '_blank'),
   })
   router = createAppRouter(createWebHistory(), ctx.storage)
+  leaving = closeFeedbackOnLeave(router, feedback)
 
   coverFirstOpening(router, feedback)
 

@@ -40,16 +40,14 @@ export function createElementFeedback(): Feedback {
   const then = (step: (shown: { close(): void } | null) => Promise<{ close(): void } | null> | null) => {
     overlay = overlay.catch(() => null).then(step)
   }
-  return {
-    toast: ({ message: text, type, duration }) =>
-      void message().then(({ ElMessage }) =>
-        ElMessage({ message: text, type, ...(duration ? { duration } : {}) }),
-      ),
-    closeToasts: () => void message().then(({ ElMessage }) => ElMessage.closeAll()),
-    confirm: queueConfirms(
-      async ({ message: text, title = '提示', confirmText = '确定', cancelText, showClose = true, type }) => {
-        const { ElMessageBox } = await messageBox()
-        return ElMessageBox.confirm(text, title, {
+  // The box showing answers false when dismissed: the toolkit's close() settles no box.
+  let dismiss: (() => void) | null = null
+  const confirm = queueConfirms(
+    async ({ message: text, title = '提示', confirmText = '确定', cancelText, showClose = true, type }) => {
+      const { ElMessageBox } = await messageBox()
+      return new Promise<boolean>((resolve) => {
+        dismiss = () => resolve(false)
+        ElMessageBox.confirm(text, title, {
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
           showCancelButton: cancelText !== undefined,
@@ -58,11 +56,25 @@ export function createElementFeedback(): Feedback {
           closeOnClickModal: true,
           closeOnPressEscape: showClose,
         }).then(
-          () => true,
-          () => false,
+          () => resolve(true),
+          () => resolve(false),
         )
-      },
-    ),
+      }).finally(() => void (dismiss = null))
+    },
+  )
+  return {
+    toast: ({ message: text, type, duration }) =>
+      void message().then(({ ElMessage }) =>
+        ElMessage({ message: text, type, ...(duration ? { duration } : {}) }),
+      ),
+    closeToasts: () => void message().then(({ ElMessage }) => ElMessage.closeAll()),
+    confirm,
+    closeBoxes() {
+      confirm.drop()
+      if (!dismiss) return
+      dismiss()
+      void messageBox().then(({ ElMessageBox }) => ElMessageBox.close())
+    },
     notify: ({ title, message: text, type }) =>
       void notification().then(({ ElNotification }) => ElNotification({ title, message: text, type })),
     loading: singleOverlay(
