@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { precompressPlugin } from './scripts/precompress.mjs'
+import { opencvWasmAsset } from './scripts/opencv-wasm.mjs'
 
 // The dev server forwards the service's paths to a stand-in started with `npm run serve`.
 const service = process.env.ORVENDA_SERVICE ?? 'http://127.0.0.1:8080'
@@ -85,8 +86,9 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        // OpenCV's worker (about 10 MB) is fetched when the crop dialog first opens, then kept below.
-        globIgnores: ['**/version.json', '**/warp.worker-*.js'],
+        // OpenCV's worker and its WebAssembly (about 10 MB) are fetched when the order entry screen
+        // first has a quiet moment, then kept below.
+        globIgnores: ['**/version.json', '**/warp.worker-*.js', '**/opencv-*.wasm'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(api|uploads|seed|sim)(\/|$)/],
         cleanupOutdatedCaches: true,
@@ -95,9 +97,10 @@ export default defineConfig({
         // The company's live data is never cached; its pictures are, within a limit.
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/warp\.worker-/.test(url.pathname),
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/assets\/(warp\.worker-|opencv-)/.test(url.pathname),
             handler: 'CacheFirst',
-            options: { cacheName: 'orvenda-warp', expiration: { maxEntries: 2 } },
+            options: { cacheName: 'orvenda-warp', expiration: { maxEntries: 4 } },
           },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(uploads|seed)\//.test(url.pathname),
@@ -113,6 +116,7 @@ export default defineConfig({
     }),
     precompressPlugin(),
   ],
+  worker: { plugins: () => [opencvWasmAsset()] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: { '/api': service, '/uploads': service, '/seed': service, '/sim': service },
