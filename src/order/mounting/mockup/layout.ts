@@ -85,3 +85,59 @@ export function fingerSpread(touches: ArrayLike<{ pageX: number; pageY: number }
   const b = touches[1]
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY)
 }
+
+/** How a cell's picture is turned: the moulding's corner picture is the top-left one. */
+export type CellTurn = 'none' | 'mirror' | 'flip' | 'turn'
+
+export interface MockupCell {
+  /** The moulding's corner, its top and bottom edge, its left and right edge, or the mount. */
+  part: 'corner' | 'edge' | 'side' | 'mount'
+  turn: CellTurn
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/**
+ * The nine cells of the piece, in drawing order (row by row), relative to its top-left corner: the
+ * moulding's corners and bands around the mount. The artwork cell lies in the mount (`artRect`).
+ */
+export function mockupCells(l: MockupLayout): MockupCell[] {
+  const cols = [0, l.band, l.band + l.innerWidth]
+  const rows = [0, l.band, l.band + l.innerHeight]
+  const widths = [l.band, l.innerWidth, l.band]
+  const heights = [l.band, l.innerHeight, l.band]
+  const grid: [MockupCell['part'], CellTurn][] = [
+    ['corner', 'none'],
+    ['edge', 'none'],
+    ['corner', 'mirror'],
+    ['side', 'none'],
+    ['mount', 'none'],
+    ['side', 'mirror'],
+    ['corner', 'flip'],
+    ['edge', 'flip'],
+    ['corner', 'turn'],
+  ]
+  return grid.map(([part, turn], i) => ({
+    part,
+    turn,
+    x: cols[i % 3],
+    y: rows[Math.floor(i / 3)],
+    width: widths[i % 3],
+    height: heights[Math.floor(i / 3)],
+  }))
+}
+
+/** The artwork cell relative to the piece's top-left corner: the mount's margins in from its corner. */
+export function artRect(l: MockupLayout): { x: number; y: number; width: number; height: number } {
+  return { x: l.band + l.left, y: l.band + l.top, width: l.artWidth, height: l.artHeight }
+}
+
+/** The piece's top-left corner when it is centred in an area of width × height px. */
+export function pieceOrigin(
+  l: MockupLayout,
+  area: { width: number; height: number },
+): { x: number; y: number } {
+  return { x: (area.width - l.width) / 2, y: (area.height - l.height) / 2 }
+}
