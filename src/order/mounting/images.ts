@@ -19,7 +19,12 @@ export interface ImagePorts {
 function createImages(screen: MountingScreen) {
   const ports: ImagePorts = { mockupArea: null, mockupSize: null, focusHolder: null, cropCanvas: null }
   const focus = createFocus({
-    focusHolder: () => ports.focusHolder?.focus({ preventScroll: true }),
+    // Focusing the holder while it has the focus still makes the browser bring its styles up to date
+    // (a forced restyle after every tap); then nothing is to be done.
+    focusHolder: () => {
+      const holder = ports.focusHolder
+      if (holder && document.activeElement !== holder) holder.focus({ preventScroll: true })
+    },
     viewerOpen: () => photos.state.imgViewerVisible,
     listenTouchEnd(handler) {
       document.addEventListener('touchend', handler, { passive: true })
