@@ -1,6 +1,6 @@
 // The parts of the order entry screen its first paint does not show: the dialogs and the panels of
 // the steps after 规格. Their code is split from the screen's and fetched in its first quiet moment;
-// a dialog is made the first time it opens, not with the screen.
+// the screen makes its dialogs after its first paint, not with it.
 import { defineAsyncComponent, ref, watch, type Ref } from 'vue'
 
 export const laterParts = {

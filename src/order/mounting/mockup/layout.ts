@@ -73,6 +73,24 @@ export function fitScale(area: { width: number; height: number }, artwork: Artwo
   return Math.min(byHeight, byWidth, 1)
 }
 
+/**
+ * The scale at which the whole piece, moulding included, fills a box of width × height px (a quote's
+ * picture, rather than the screen's area): as large as fits, never above the pinch's upper bound.
+ * Null when the piece has no size to draw.
+ */
+export function wholeScale(box: { width: number; height: number }, artwork: Artwork): number | null {
+  const band = 2 * Math.max(0, toNumber(artwork.max_width))
+  const w = toNumber(artwork.l_x) + band
+  const h = toNumber(artwork.l_y) + band
+  if (!(w > 0 && h > 0 && box.width > 0 && box.height > 0)) return null
+  return Math.min(box.width / w, box.height / h, MAX_SCALE)
+}
+
+/** The side of one tile of the mount's silk: 160 mm of silk per tile, never under 16 px. */
+export function silkTile(s: number): number {
+  return Math.max(16, 160 * s)
+}
+
 /** One pinch move: the scale grows by the fingers' spread beyond their touch-down distance / 30000. */
 export function pinchScale(scale: number, spread: number, reference: number): number {
   const next = scale + (spread - reference) / PINCH_DIVISOR
@@ -84,54 +102,6 @@ export function fingerSpread(touches: ArrayLike<{ pageX: number; pageY: number }
   const a = touches[0]
   const b = touches[1]
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY)
-}
-
-/** How a cell's picture is turned: the moulding's corner picture is the top-left one. */
-export type CellTurn = 'none' | 'mirror' | 'flip' | 'turn'
-
-export interface MockupCell {
-  /** The moulding's corner, its top and bottom edge, its left and right edge, or the mount. */
-  part: 'corner' | 'edge' | 'side' | 'mount'
-  turn: CellTurn
-  x: number
-  y: number
-  width: number
-  height: number
-}
-
-/**
- * The nine cells of the piece, in drawing order (row by row), relative to its top-left corner: the
- * moulding's corners and bands around the mount. The artwork cell lies in the mount (`artRect`).
- */
-export function mockupCells(l: MockupLayout): MockupCell[] {
-  const cols = [0, l.band, l.band + l.innerWidth]
-  const rows = [0, l.band, l.band + l.innerHeight]
-  const widths = [l.band, l.innerWidth, l.band]
-  const heights = [l.band, l.innerHeight, l.band]
-  const grid: [MockupCell['part'], CellTurn][] = [
-    ['corner', 'none'],
-    ['edge', 'none'],
-    ['corner', 'mirror'],
-    ['side', 'none'],
-    ['mount', 'none'],
-    ['side', 'mirror'],
-    ['corner', 'flip'],
-    ['edge', 'flip'],
-    ['corner', 'turn'],
-  ]
-  return grid.map(([part, turn], i) => ({
-    part,
-    turn,
-    x: cols[i % 3],
-    y: rows[Math.floor(i / 3)],
-    width: widths[i % 3],
-    height: heights[Math.floor(i / 3)],
-  }))
-}
-
-/** The artwork cell relative to the piece's top-left corner: the mount's margins in from its corner. */
-export function artRect(l: MockupLayout): { x: number; y: number; width: number; height: number } {
-  return { x: l.band + l.left, y: l.band + l.top, width: l.artWidth, height: l.artHeight }
 }
 
 /** The piece's top-left corner when it is centred in an area of width × height px. */
