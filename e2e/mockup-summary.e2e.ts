@@ -1,16 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { MANAGER, shot, signIn, tablet } from './support'
-
-const step = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: '步骤' }).getByRole('button', { name })
+import { MANAGER, pickerPanel, pickerTile, shot, signIn, stepButton, tablet } from './support'
 
 async function pick(page: Page, region: string, tab: string, name: string) {
-  await step(page, region).tap()
-  const panel = page.getByRole('region', { name: region })
-  await panel.getByRole('tab', { name: tab }).tap()
-  const tile = panel
-    .locator('.tile')
-    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) })
+  await stepButton(page, region).tap()
+  await pickerPanel(page, region).getByRole('tab', { name: tab }).tap()
+  const tile = pickerTile(page, region, name)
   await tile.tap()
   await expect(tile.and(page.locator('.chosen'))).toBeVisible()
 }
@@ -50,15 +44,15 @@ test('the price summary and the margin inputs never cover each other, with few l
   await expectApart(page, 5)
   await shot(page, 'summary-fewest-lines')
 
-  await step(page, '托裱').tap()
-  const silks = page.getByRole('region', { name: '托裱' })
+  await stepButton(page, '托裱').tap()
+  const silks = pickerPanel(page, '托裱')
   await silks.getByRole('tab', { name: '普通' }).tap()
   await silks.getByRole('tab', { name: '裱片' }).tap()
   await pick(page, '托裱', '花绫', '米黄花绫')
   await pick(page, '边框', '实木', '胡桃木平板 3.5cm')
   await pick(page, '表面', '玻璃', '普通玻璃 2mm')
   await pick(page, '卡纸', '单色卡纸', '白色卡纸')
-  await step(page, '规格').tap()
+  await stepButton(page, '规格').tap()
   await expectApart(page, 9)
   await shot(page, 'summary-nine-lines')
 
