@@ -11,7 +11,10 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string }
+  args?: {
+    name?: string
+    beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] }
+  }
 }
 
 let traces = 0
@@ -22,7 +25,13 @@ export async function startTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.stack',
+        'blink',
+        'v8',
+      ],
     },
   })
 }
@@ -83,6 +92,26 @@ export function longTasks(events: TraceEvent[], over: number): string[] {
 interface ProfileNode {
   id: number
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+}
+
+/**
+ * The layouts that script forced (a Layout inside a script call), longest first, each with the top of
+ * the stack that asked for it, for finding which code reads geometry while the page is being built.
+ */
+export function forcedLayouts(events: TraceEvent[], over = 1): string[] {
+  const calls = events.filter(
+    (e) => e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.callFunction',
+  )
+  return events
+    .filter((e) => e.name === 'Layout' && (e.dur ?? 0) > over * 1000)
+    .filter((e) => calls.some((c) => c.ts <= e.ts && c.ts + (c.dur ?? 0) >= e.ts + (e.dur ?? 0)))
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .map((e) => {
+      const stack = (e.args?.beginData?.stackTrace ?? [])
+        .slice(0, 4)
+        .map((f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`)
+      return `${((e.dur ?? 0) / 1000).toFixed(1)} ms at ${stack.join(' < ') || '(no stack)'}`
+    })
 }
 
 /** With the trace, a sampled profile of the page's script: the functions that cost most, self time. */
