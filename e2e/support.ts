@@ -58,6 +58,17 @@ export async function tablet(page: Page, options: { store?: string | null } = {}
   await page.reload()
 }
 
+/** Waits until the app's service worker is installed and controls the page. */
+export async function controlledByWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      )
+  })
+}
+
 /** Types a password at the caret of the password field, as the on-screen keys would. */
 export async function typePassword(page: Page, text: string) {
   await page.getByRole('textbox', { name: '密码' }).tap()

@@ -58,8 +58,9 @@ const pages: FastifyPluginAsync = async (app) => {
         <div class="card muted">
           证书名称：${authority.subject.replace(/\n/g, ', ')}<br />
           有效期至：${new Date(authority.validTo).toISOString().slice(0, 10)}<br />
-          SHA-256 指纹：${authority.fingerprint256}
+          SHA-256 指纹：<span class="fingerprint">${authority.fingerprint256}</span>
         </div>`,
+      { extraStyle: '.fingerprint { word-break: break-all; font-family: monospace; }' },
     )
   })
 }
