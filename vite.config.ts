@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { precompressPlugin } from './scripts/precompress.mjs'
+import { firstScreenHtml } from './scripts/first-screen-html.mjs'
 
 // The dev server forwards the service's paths to a stand-in started with `npm run serve`.
 const service = process.env.ORVENDA_SERVICE ?? 'http://127.0.0.1:8080'
@@ -75,6 +76,7 @@ export default defineConfig({
   plugins: [
     vue(),
     preloadFirstScreen('src/signin/LoginView.vue'),
+    firstScreenHtml(release.version),
     AutoImport({ resolvers: [ElementPlusResolver()], dts: 'auto-imports.d.ts' }),
     Components({ resolvers: [ElementPlusResolver(), VantResolver()], dts: 'components.d.ts' }),
     versionFile(),

@@ -14,6 +14,7 @@ import { createIdleWatch, watchPointerMovement } from './idle'
 import { coverFirstOpening } from './first-opening'
 import { forgetScreenInputs, navLocation } from './screen-inputs'
 import { signOutAndRevoke } from './sign-out'
+import { handOverFirstScreen } from './first-screen'
 
 const RESTART_FLAG = 'orvenda.restart'
 
@@ -71,6 +72,7 @@ export function startApp(selector = '#app') {
   app.provide(APP_CONTEXT, ctx)
   app.use(router)
   app.mount(selector)
+  handOverFirstScreen(router)
 
   whenHostReady(host, async (h) => {
     const { version } = await h.appProperties()
