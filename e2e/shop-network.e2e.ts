@@ -10,6 +10,7 @@ import { buildService } from '../server/app'
 import { listeningFor } from '../server/shop-network/listening'
 import { CLERK, PASSWORD, controlledByWorker, putOnTablet, shot, signIn } from './support'
 import { drawWithTouch, padReady } from './pattern-pad'
+import { TABLET } from '../scripts/tablet'
 
 // The shop's set-up: the tablet opens the service by a name on the shop's network, over HTTPS with
 // the certificate the service made for itself. The name leads to loopback (services here listen
@@ -54,14 +55,7 @@ test.beforeAll(async ({ playwright, launchOptions }) => {
       `--ignore-certificate-errors-spki-list=${spkiHash(serverCert)}`,
     ],
   })
-  context = await browser.newContext({
-    viewport: { width: 600, height: 960 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  context = await browser.newContext(TABLET)
 })
 
 test.afterAll(async () => {

@@ -14,6 +14,7 @@ import { shopCertificate } from '../../../server/shop-network/certificates'
 import { precompress } from '../../precompress.mjs'
 import type { BenchEnv } from '../run'
 import { percentile } from '../measure'
+import { TABLET } from '../../tablet'
 
 export const name = 'sign-in first paint, slow 4G (HTTP/1.1 and HTTP/2, cold cache)'
 
@@ -64,14 +65,7 @@ const portOf = (app: FastifyInstance) => (app.server.address() as { port: number
 
 async function sample(browser: Browser, target: Target): Promise<Sample & { protocol: string }> {
   // A context of its own: an empty cache, no worker, nothing stored.
-  const context = await browser.newContext({
-    viewport: { width: 600, height: 960 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    ignoreHTTPSErrors: true,
-  })
+  const context = await browser.newContext({ ...TABLET, ignoreHTTPSErrors: true })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -114,9 +114,20 @@ function writeRecord(db: Db, orderId: number, record: OrderRecord, updatedAt: st
   )
 }
 
+/** The company's order that carries a device-side identity, or undefined. */
+function orderByUuid(db: Db, companyId: number, uuid: unknown) {
+  if (typeof uuid !== 'string' || uuid === '') return undefined
+  // The same expression as the index orders_by_uuid, so the look-up reads the index.
+  return db
+    .prepare("SELECT id, sale_user_id FROM orders WHERE company_id = ? AND json_extract(data, '$.UUID') = ?")
+    .get(companyId, uuid) as { id: number; sale_user_id: number | null } | undefined
+}
+
 /**
  * Stores a new order of a seller and answers its id. The order number is drawn inside the same
  * immediate transaction, so creates running at once (in this process or another) never share one.
+ * A create whose answer was lost is sent again with the same `UUID`: it answers the order stored
+ * the first time instead of making a second one.
  */
 export function createOrder(
   db: Db,
@@ -127,6 +138,12 @@ export function createOrder(
 ): number {
   return db
     .transaction(() => {
+      const earlier = orderByUuid(db, companyId, order.UUID)
+      if (earlier) {
+        // Another seller's order is not answered to whoever names its identity.
+        if (earlier.sale_user_id !== sellerId) throw badInput('该订单标识已用于其他人的订单')
+        return earlier.id
+      }
       checkStore(db, companyId, order.store_id)
       const ordercode = nextOrdercode(db, companyId, createdAt)
       const id = Number(
@@ -152,18 +169,39 @@ export function createOrder(
 
 export type UpdateOutcome = 'updated' | 'missing' | 'trashed'
 
-/** Replaces the record of a stored order; the seller and the service's fields stay as they were. */
+/**
+ * Whether storing `record` would leave `stored` as it is. An artwork sent without an id matches the
+ * stored one in its place: that is how an update sent again after a lost answer looks, its new
+ * artworks having been given ids the first time.
+ */
+function changesNothing(stored: OrderRecord, record: OrderRecord): boolean {
+  const before = stored.artworks as ArtworkRecord[]
+  const after = record.artworks as ArtworkRecord[]
+  if (!Array.isArray(before) || before.length !== after.length) return false
+  if (!after.every((a, i) => a.id === undefined || a.id === null || a.id === before[i].id)) return false
+  const withoutIds = (r: OrderRecord) =>
+    JSON.stringify({ ...r, artworks: (r.artworks as ArtworkRecord[]).map(({ id: _id, ...a }) => a) })
+  return withoutIds(stored) === withoutIds(record)
+}
+
+/**
+ * Replaces the record of a stored order; the seller and the service's fields stay as they were.
+ * An update that would store what is stored writes nothing, so one sent again after a lost answer
+ * neither renumbers the new artworks nor moves the order's time of change.
+ */
 export function updateOrder(db: Db, companyId: number, id: number, order: OrderRecord): UpdateOutcome {
   return db
     .transaction((): UpdateOutcome => {
       const row = db
-        .prepare('SELECT sale_user_id, deleted_at FROM orders WHERE company_id = ? AND id = ?')
-        .get(companyId, id) as { sale_user_id: number | null; deleted_at: string | null } | undefined
+        .prepare('SELECT sale_user_id, deleted_at, data FROM orders WHERE company_id = ? AND id = ?')
+        .get(companyId, id) as
+        { sale_user_id: number | null; deleted_at: string | null; data: string } | undefined
       if (!row) return 'missing'
       if (row.deleted_at) return 'trashed'
       checkStore(db, companyId, order.store_id)
       const record = storedForm(order)
       if (row.sale_user_id !== null) record.sale_user_id = row.sale_user_id
+      if (changesNothing(JSON.parse(row.data) as OrderRecord, record)) return 'updated'
       record.artworks = writeArtworks(db, companyId, id, record.artworks)
       writeRecord(db, id, record, nowText())
       return 'updated'

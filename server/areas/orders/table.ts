@@ -30,6 +30,8 @@ CREATE INDEX IF NOT EXISTS orders_list_updated ON orders(company_id, deleted_at,
 CREATE INDEX IF NOT EXISTS orders_list_send ON orders(company_id, deleted_at, send_at);
 CREATE INDEX IF NOT EXISTS orders_list_start ON orders(company_id, deleted_at, start_at);
 CREATE INDEX IF NOT EXISTS orders_search ON orders(company_id, deleted_at, ordercode, shipping_phone);
+-- A create sent again after a lost answer is known by the device-side identity of its order.
+CREATE INDEX IF NOT EXISTS orders_by_uuid ON orders(company_id, json_extract(data, '$.UUID'));
 
 -- list_row is the record's part of its order list row (see list-row.ts), written with the record.
 -- A change of the record by any other statement clears it; the list then makes it afresh.
