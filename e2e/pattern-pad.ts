@@ -48,3 +48,20 @@ export async function padReady(page: Page) {
   await page.waitForTimeout(1100)
   return pad
 }
+
+/**
+ * Records `pattern` for the signed-in seller through "手势密码" on the home screen: drawn, then
+ * drawn again to confirm. `afterFirst` runs while the pad asks for the repetition.
+ */
+export async function recordPattern(page: Page, pattern: number[], afterFirst?: () => Promise<void>) {
+  await page.getByRole('button', { name: '手势密码' }).tap()
+  const dialog = page.getByRole('dialog', { name: '设置手势密码' })
+  const pad = await padReady(page)
+  await drawWithTouch(page, pad, pattern)
+  await expect(dialog.getByText('请重复你的密码')).toBeVisible()
+  await afterFirst?.()
+  await page.waitForTimeout(600)
+  await drawWithTouch(page, pad, pattern)
+  await expect(page.getByText('手势密码已保存，下次可在登录页绘制登录')).toBeVisible()
+  await expect(dialog).toBeHidden()
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { APP_ID, CLERK, shot, signIn, storedText, tablet } from './support'
-import { drawWithTouch, padReady } from './pattern-pad'
+import { drawWithTouch, padReady, recordPattern } from './pattern-pad'
 
 const USERS_KEY = `${APP_ID}_user`
 // An L and a hook: 0, 3, 6, 7, 8 then up to 5.
@@ -12,16 +12,7 @@ test('a seller records a pattern, signs in by drawing it, and a wrong or revoked
   await tablet(page, { store: '总店' })
   await signIn(page, CLERK)
 
-  await page.getByRole('button', { name: '手势密码' }).tap()
-  const dialog = page.getByRole('dialog', { name: '设置手势密码' })
-  let pad = await padReady(page)
-  await drawWithTouch(page, pad, PATTERN)
-  await expect(dialog.getByText('请重复你的密码')).toBeVisible()
-  await shot(page, 'pattern-record-first', { settle: false })
-  await page.waitForTimeout(600)
-  await drawWithTouch(page, pad, PATTERN)
-  await expect(page.getByText('手势密码已保存，下次可在登录页绘制登录')).toBeVisible()
-  await expect(dialog).toBeHidden()
+  await recordPattern(page, PATTERN, () => shot(page, 'pattern-record-first', { settle: false }))
 
   const saved = await storedText(page, USERS_KEY)
   expect(saved).toContain('"pattern"')
@@ -30,7 +21,7 @@ test('a seller records a pattern, signs in by drawing it, and a wrong or revoked
   await page.getByRole('button', { name: '注销' }).tap()
   await expect(page).toHaveURL(/\/login$/)
   await page.getByRole('button', { name: CLERK, exact: true }).tap()
-  pad = await padReady(page)
+  let pad = await padReady(page)
   await shot(page, 'pattern-signin-pad', { settle: false })
 
   // The pattern drawn backwards is not the pattern.

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildService } from '../server/app'
 import { listeningFor } from '../server/shop-network/listening'
 import { CLERK, PASSWORD, controlledByWorker, putOnTablet, shot, signIn } from './support'
-import { drawWithTouch, padReady } from './pattern-pad'
+import { drawWithTouch, padReady, recordPattern } from './pattern-pad'
 import { TABLET } from '../scripts/tablet'
 
 // The shop's set-up: the tablet opens the service by a name on the shop's network, over HTTPS with
@@ -109,20 +109,12 @@ test('by its name over HTTPS the app records a pattern, signs in with it and sta
   await page.reload()
   await signIn(page, CLERK)
 
-  await page.getByRole('button', { name: '手势密码' }).tap()
-  const dialog = page.getByRole('dialog', { name: '设置手势密码' })
-  let pad = await padReady(page)
-  await drawWithTouch(page, pad, PATTERN)
-  await expect(dialog.getByText('请重复你的密码')).toBeVisible()
-  await page.waitForTimeout(600)
-  await drawWithTouch(page, pad, PATTERN)
-  await expect(page.getByText('手势密码已保存，下次可在登录页绘制登录')).toBeVisible()
-  await expect(dialog).toBeHidden()
+  await recordPattern(page, PATTERN)
 
   await page.getByRole('button', { name: '注销' }).tap()
   await expect(page).toHaveURL(/\/login$/)
   await page.getByRole('button', { name: CLERK, exact: true }).tap()
-  pad = await padReady(page)
+  const pad = await padReady(page)
   await drawWithTouch(page, pad, PATTERN)
   await expect(page).toHaveURL(/\/home$/)
   await shot(page, 'shop-network-home')
