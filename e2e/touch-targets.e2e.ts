@@ -147,7 +147,8 @@ test.describe('every control answers a fingertip', () => {
   test('order list', async ({ page }) => {
     await home(page)
     await page.getByRole('button', { name: '订单查询' }).tap()
-    await expect(page.getByRole('listitem')).toHaveCount(20)
+    // The list draws only the rows on the screen; each drawn row tells how many it holds.
+    await expect(page.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '20')
     await shot(page, 'touch-orderlist')
     await expectFingertipSized(page)
     // The sort menu and the pause dialog of a row.
