@@ -62,12 +62,19 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     markSeeded(db)
   }
 
-  const app = Fastify({
+  const settings = {
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { caseSensitive: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-  })
+  }
+  // HTTP/2 lets a tablet fetch the app's files over one connection instead of queueing them on six
+  // HTTP/1.1 ones. The routes use only what both kinds of request share, hence one instance type.
+  const app = (
+    options.https
+      ? Fastify({ ...settings, http2: true, https: { allowHTTP1: true, ...options.https } })
+      : Fastify(settings)
+  ) as FastifyInstance
   app.decorate('db', db)
   app.decorate('serviceOptions', options)
   app.addHook('onClose', async () => db.close())

@@ -27,6 +27,13 @@ export interface ServiceOptions {
   seed?: boolean
   /** Password of every demo user. */
   demoPassword?: string
+  /**
+   * Serve HTTPS with HTTP/2 (HTTP/1.1 still accepted) with this certificate and key (PEM); plain
+   * HTTP without it.
+   */
+  https?: { cert: string; key: string }
+  /** The shop's own authority certificate (PEM), served for tablets to trust (see shop-certificate). */
+  authorityCertificate?: string
   /** Address the service is reached at, used in the QR texts and pages it composes. */
   publicUrl?: string
   /** Failed sign-ins allowed per number and company within `loginWindowMs` before 429. */
