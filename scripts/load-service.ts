@@ -10,9 +10,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildService } from '../server/app'
-import { DEMO, companyId, userId } from '../server/areas/accounts'
-import { generateOrders } from '../server/areas/orders/seed'
-import { seedPictures } from '../server/areas/orders/seed-pictures'
+import { sql } from 'kysely'
+import { DEMO } from '../server/areas/accounts'
+import { topUpOrders } from '../server/areas/orders/seed'
 import { md5Hex } from '../server/core/passwords'
 import { transportForm } from '../server/testing'
 
@@ -44,20 +44,9 @@ async function prepare(dir: string): Promise<number> {
     demoPassword: password,
   })
   try {
-    const db = app.db
-    const main = companyId(db, DEMO.company.app_id)
-    const count = () =>
-      (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE company_id = ?').get(main) as { n: number }).n
-    const missing = wantedOrders - count()
-    if (missing > 0) {
-      const sellers = [DEMO.manager, DEMO.clerk, DEMO.trainee].map((u) =>
-        userId(db, DEMO.company.app_id, u.phone),
-      )
-      const pictures = await seedPictures(app.serviceOptions.uploadsDir)
-      generateOrders(db, main, { count: missing, sellers, pictures, spanDays: 730, seed: 7 })
-    }
-    db.pragma('wal_checkpoint(TRUNCATE)')
-    return count()
+    const count = await topUpOrders(app.db, app.serviceOptions.uploadsDir, wantedOrders)
+    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(app.db)
+    return count
   } finally {
     await app.close()
   }

@@ -1,46 +1,49 @@
-import type { Statement } from 'better-sqlite3'
-import type { Db } from './db'
-
 /**
- * Answers kept as sent, for reference data that is read far more often than it changes (the
- * material catalogues). Every write to the database, by this service or by another process on the
- * same file, drops all of them, so a kept answer is never older than the data it was made from.
+ * Values kept in memory, for data that is read far more often than it changes (the material
+ * catalogues, the order list's counts, sessions). Every write to the database, by this process or
+ * by another one on the same database, drops all of them: `version` tells when one happened.
  */
-export function createAnswerCache(db: Db, { max = 2_000, enabled = true } = {}) {
-  const version: Statement[] = [
-    db.prepare('SELECT total_changes()').pluck(),
-    db.prepare('PRAGMA data_version').pluck(),
-  ]
-  const answers = new Map<string, string>()
+export function createAnswerCache<T = string>(
+  version: () => Promise<string>,
+  { max = 2_000, enabled = true } = {},
+) {
+  const answers = new Map<string, T>()
   let seen = ''
-  const current = () => version.map((s) => s.get()).join(':')
-  const kept = (key: string, make: () => string): string => {
-    let text = answers.get(key)
-    if (text === undefined) {
-      text = make()
-      if (answers.size >= max) answers.clear()
-      answers.set(key, text)
-    }
-    return text
-  }
-  const check = () => {
-    const now = current()
+  const sync = async () => {
+    const now = await version()
     if (now !== seen) {
       answers.clear()
       seen = now
     }
+    return now
   }
+  // A value made while a write landed is handed out but not kept: it may predate the write.
+  const kept =
+    (at: string) =>
+    async (key: string, make: () => T | Promise<T>): Promise<T> => {
+      let value = answers.get(key)
+      if (value === undefined) {
+        value = await make()
+        if (seen === at && value !== undefined) {
+          if (answers.size >= max) answers.clear()
+          answers.set(key, value)
+        }
+      }
+      return value
+    }
   return {
-    /** The kept answer for `key`, or the one `make` writes now (then kept). */
-    answer(key: string, make: () => string): string {
+    /** The kept value for `key`, or the one `make` makes now (then kept). */
+    async answer(key: string, make: () => T | Promise<T>): Promise<T> {
       if (!enabled) return make()
-      check()
-      return kept(key, make)
+      return kept(await sync())(key, make)
     },
-    /** `answer` for many keys within one request: the database is asked for its state once. */
-    batch(): (key: string, make: () => string) => string {
-      check()
-      return kept
+    /** `answer` for many keys within one request: the database is asked for its version once. */
+    async batch(): Promise<(key: string, make: () => T | Promise<T>) => Promise<T>> {
+      return kept(await sync())
+    },
+    /** Forgets one kept value at once (a session signed out here). */
+    forget(key: string) {
+      answers.delete(key)
     },
   }
 }

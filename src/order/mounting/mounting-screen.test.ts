@@ -431,7 +431,11 @@ describe('confirmation', () => {
     fillArtwork(screen)
     await screen.confirmOrder()
     const id = screen.state.order.id!
-    service.app.db.prepare("UPDATE orders SET deleted_at = '2026-01-01 00:00:00' WHERE id = ?").run(id)
+    await service.app.db
+      .updateTable('orders')
+      .set({ deleted_at: '2026-01-01 00:00:00' })
+      .where('id', '=', id)
+      .execute()
     screen.setTitle('改过的')
     expect(await screen.confirmOrder()).toBe(false)
     expect(screen.state.artwork.title).toBe('改过的')
@@ -489,11 +493,14 @@ describe('drafts', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
     const ctx = await tablet()
     const me = ctx.session.user!.id
-    const { id } = service.app.db
-      .prepare(
-        'SELECT id FROM orders WHERE sale_user_id IS NOT NULL AND sale_user_id <> ? AND deleted_at IS NULL LIMIT 1',
-      )
-      .get(me) as { id: number }
+    const { id } = await service.app.db
+      .selectFrom('orders')
+      .select('id')
+      .where('sale_user_id', 'is not', null)
+      .where('sale_user_id', '<>', Number(me))
+      .where('deleted_at', 'is', null)
+      .limit(1)
+      .executeTakeFirstOrThrow()
     const screen = await openScreen(ctx, { order_id: id })
     expect(screen.state.order.id).toBe(id)
     expect(screen.state.change).toBe(true)

@@ -12,8 +12,16 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const MB = 1024 * 1024
-const stored = (url: string) =>
-  (service.app.db.prepare('SELECT COUNT(*) AS n FROM pictures WHERE url = ?').get(url) as { n: number }).n
+const stored = async (url: string) =>
+  Number(
+    (
+      await service.app.db
+        .selectFrom('pictures')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('url', '=', url)
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 
 /** A noisy JPEG (noise does not compress) of about the size asked for. */
 async function photo(name: string, bytes: number, width = 3000) {
@@ -133,6 +141,6 @@ describe('deleting, reordering and viewing photos', () => {
     ctx.feedback.openBox!.answer(true)
     await gone
     expect(frame.state.artwork.images.map((p) => p.url)).toEqual([b.url])
-    expect(stored(a.url)).toBe(0)
+    expect(await stored(a.url)).toBe(0)
   })
 })
