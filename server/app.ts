@@ -37,9 +37,22 @@ export function appFileCaching(appDir: string, path: string): string {
   return relative(appDir, path).split(sep)[0] === 'assets' ? CACHED_FOR_GOOD : NEVER_CACHED
 }
 
+/** The options with the service's defaults filled in. */
+export function serviceDefaults(opts: ServiceOptions): SeedContext['options'] {
+  return {
+    seed: true,
+    demoPassword: process.env.ORVENDA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    loginAttempts: 5,
+    loginWindowMs: 10 * 60_000,
+    ...opts,
+    uploadsDir: resolve(opts.uploadsDir),
+  }
+}
+
 /** Brings the database's tables up to date and, on first use, puts the demo data in. */
 export async function prepareDatabase(open: OpenDatabase, options: SeedContext['options']) {
   const { db } = open
+  mkdirSync(options.uploadsDir, { recursive: true })
   await open.script(coreSchema)
   // A table of an earlier layout gets its new columns before the schema's indexes and triggers name them.
   for (const area of areas) await area.migrate?.(db)
@@ -48,21 +61,13 @@ export async function prepareDatabase(open: OpenDatabase, options: SeedContext['
   if (options.seed && !(await isSeeded(db))) {
     for (const area of areas) await area.seed?.({ db, options })
     await markSeeded(db)
+    await alignIdCounters(db)
   }
-  await alignIdCounters(db)
 }
 
 /** Builds the stand-in service: database, demo data, central and tenant APIs, pictures and the app. */
 export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
-  const options: SeedContext['options'] = {
-    seed: true,
-    demoPassword: process.env.ORVENDA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    loginAttempts: 5,
-    loginWindowMs: 10 * 60_000,
-    ...opts,
-    uploadsDir: resolve(opts.uploadsDir),
-  }
-  mkdirSync(options.uploadsDir, { recursive: true })
+  const options = serviceDefaults(opts)
   const open = openDatabase(options.databaseUrl ?? options.dbFile, { poolSize: options.poolSize })
   const db = open.db
   await prepareDatabase(open, options)

@@ -1,5 +1,8 @@
 import { resolve } from 'node:path'
-import { buildService } from './app'
+import { buildService, prepareDatabase, serviceDefaults } from './app'
+import { openDatabase } from './core/db'
+import type { ServiceOptions } from './core/types'
+import { runAsPrimary } from './workers'
 
 const port = Number(process.env.PORT ?? 8080)
 // Loopback unless the operator names an address (HOST=0.0.0.0 to reach it from a tablet on the LAN).
@@ -9,15 +12,26 @@ const dataDir = resolve(process.env.ORVENDA_DATA ?? 'data')
 const demo = process.env.ORVENDA_DEMO !== '0'
 const ownPassword = Boolean(process.env.ORVENDA_DEMO_PASSWORD)
 
-const app = await buildService({
+const options: ServiceOptions = {
   dbFile: resolve(dataDir, 'orvenda.sqlite'),
+  // DATABASE_URL=postgres://… keeps the data on PostgreSQL instead of the SQLite file.
+  databaseUrl: process.env.DATABASE_URL || undefined,
   uploadsDir: resolve(dataDir, 'uploads'),
   appDir: resolve('dist'),
   publicUrl: process.env.ORVENDA_PUBLIC_URL,
   logger: process.env.ORVENDA_LOG === '1',
   demo,
   keepAnswers: process.env.ORVENDA_KEEP_ANSWERS !== '0',
+}
+// WORKERS=N serves from N processes; the primary prepares the database once and keeps them running.
+const primary = await runAsPrimary(Number(process.env.WORKERS ?? 1), async () => {
+  const open = openDatabase(options.databaseUrl ?? options.dbFile)
+  await prepareDatabase(open, serviceDefaults(options))
+  await open.close()
 })
+if (primary) await new Promise(() => {})
+
+const app = await buildService(options)
 await app.listen({ port, host })
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => void app.close().then(() => process.exit(0)))
