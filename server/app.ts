@@ -37,6 +37,19 @@ export function appFileCaching(appDir: string, path: string): string {
   return relative(appDir, path).split(sep)[0] === 'assets' ? CACHED_FOR_GOOD : NEVER_CACHED
 }
 
+/**
+ * Cache rule of a picture under /uploads/. An upload's name is random and never given out again,
+ * so it is cached for good; the demo pictures keep their names when a fresh seed draws them anew.
+ */
+export function uploadCaching(uploadsDir: string, path: string): string {
+  return relative(uploadsDir, path).split(sep)[0] === 'seed' ? 'no-cache' : CACHED_FOR_GOOD
+}
+
+/** Whether a matched route is one of the simulated providers' overview pages. */
+export function isOverviewRoute(route: string | undefined): boolean {
+  return route !== undefined && /^\/sim\/(printers|messages|payments)(\/|$)/.test(route)
+}
+
 /** The options with the service's defaults filled in. */
 export function serviceDefaults(opts: ServiceOptions): SeedContext['options'] {
   return {
@@ -132,17 +145,27 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     },
     { prefix: '/api/tenant' },
   )
-  // The overview pages show every company's receipts, messages and codes: demo mode only.
+  // The overview pages show every company's receipts, messages and codes: demo mode only. The
+  // router decodes the path ("/sim/%70rinters") and drops a fragment, so the matched route decides.
   if (!options.demo) {
     app.addHook('onRequest', async (req, reply) => {
-      if (/^\/sim\/(printers|messages|payments)(\/|\?|$)/.test(req.url))
+      if (isOverviewRoute(req.routeOptions.url))
         return reply.status(404).send({ message: '模拟服务页面仅在演示模式下开放' })
     })
   }
   for (const area of areas as Area[]) if (area.pages) await app.register(area.pages)
   await app.register(pageIcon)
 
-  await app.register(fastifyStatic, { root: options.uploadsDir, prefix: '/uploads/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: options.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      res.setHeader('x-content-type-options', 'nosniff')
+      res.setHeader('cache-control', uploadCaching(options.uploadsDir, path))
+    },
+  })
   const appDir =
     options.appDir && existsSync(join(options.appDir, 'index.html')) ? resolve(options.appDir) : null
   if (appDir) {

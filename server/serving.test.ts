@@ -54,18 +54,49 @@ describe('the built app', () => {
 })
 
 describe('the simulator pages outside demo mode', () => {
-  it.each(['/sim/printers', '/sim/printers/918000002', '/sim/messages', '/sim/payments'])(
-    '%s is not served',
-    async (url) => {
-      const res = await get(url)
-      expect(res.statusCode).toBe(404)
-      expect(res.body).not.toContain('墨香阁')
-    },
-  )
+  // The router decodes percent escapes and drops a fragment before it matches: every spelling of an
+  // overview page reaches the same route, so each one must be refused.
+  it.each([
+    '/sim/printers',
+    '/sim/printers/918000002',
+    '/sim/messages',
+    '/sim/payments',
+    '/sim/%70rinters',
+    '/%73im/printers',
+    '/sim/pay%6Dents',
+    '/sim/%6Dessages',
+    '/sim/%70rinters/918000002',
+    '/sim/printers#x',
+    '/sim/printers?x=1',
+    '/sim/printers/',
+  ])('%s is not served', async (url) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('墨香阁')
+  })
 
   it('still serves the pay page of a code, which its link alone opens', async () => {
     const res = await get(`/sim/pay/${'0'.repeat(32)}`)
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.body).toContain('收款码不存在')
+  })
+})
+
+describe('pictures under /uploads/', () => {
+  it.each([
+    [
+      'an upload, whose random name is never reused',
+      'co1/artworks/202612/9f2c41d0.jpg',
+      'public, max-age=31536000, immutable',
+    ],
+    ['a demo picture, drawn anew by a fresh seed', 'seed/orders/scroll-1.jpg', 'no-cache'],
+  ])('%s (%s) is never sniffed and cached by its rule', async (_what, path, caching) => {
+    const file = join(svc.app.serviceOptions.uploadsDir, path)
+    mkdirSync(join(file, '..'), { recursive: true })
+    writeFileSync(file, '<html><script>alert(1)</script>')
+    const res = await get(`/uploads/${path}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cache-control']).toBe(caching)
   })
 })

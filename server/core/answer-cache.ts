@@ -1,18 +1,30 @@
+/** Most bytes (UTF-8, keys included) the kept answers of one cache hold together. */
+export const KEPT_ANSWER_BYTES = 64 * 1024 * 1024
+/** An answer larger than this share of the bound is sent but not kept: a few giant pages would evict everything else. */
+export const KEPT_ANSWER_SHARE = 1 / 8
+// What a kept value that is not text (a session, a company) is counted as.
+const RECORD_BYTES = 256
+
 /**
  * Values kept in memory, for data that is read far more often than it changes (the material
- * catalogues, the order list's counts, sessions). Every write to the database, by this process or
- * by another one on the same database, drops all of them: `version` tells when one happened.
+ * catalogues, the order list's pages and counts, sessions). Every write to the database, by this
+ * process or by another one on the same database, drops all of them: `version` tells when one
+ * happened, so a kept value is never older than the data it was made from. Beyond `max` values or
+ * `maxBytes` the least recently used ones go first.
  */
 export function createAnswerCache<T = string>(
   version: () => Promise<string>,
-  { max = 2_000, enabled = true } = {},
+  { max = 2_000, maxBytes = KEPT_ANSWER_BYTES, enabled = true } = {},
 ) {
-  const answers = new Map<string, T>()
+  // A Map iterates in insertion order: a value used again is moved to the end, so the first is the stalest.
+  const answers = new Map<string, { value: T; bytes: number }>()
+  let bytes = 0
   let seen = ''
   const sync = async () => {
     const now = await version()
     if (now !== seen) {
       answers.clear()
+      bytes = 0
       seen = now
     }
     return now
@@ -21,13 +33,24 @@ export function createAnswerCache<T = string>(
   const kept =
     (at: string) =>
     async (key: string, make: () => T | Promise<T>): Promise<T> => {
-      let value = answers.get(key)
-      if (value === undefined) {
-        value = await make()
-        if (seen === at && value !== undefined) {
-          if (answers.size >= max) answers.clear()
-          answers.set(key, value)
-        }
+      const hit = answers.get(key)
+      if (hit) {
+        answers.delete(key)
+        answers.set(key, hit)
+        return hit.value
+      }
+      const value = await make()
+      if (seen !== at || value === undefined) return value
+      const size =
+        Buffer.byteLength(key) + (typeof value === 'string' ? Buffer.byteLength(value) : RECORD_BYTES)
+      if (size > maxBytes * KEPT_ANSWER_SHARE) return value
+      answers.delete(key)
+      answers.set(key, { value, bytes: size })
+      bytes += size
+      for (const [oldest, entry] of answers) {
+        if (answers.size <= max && bytes <= maxBytes) break
+        answers.delete(oldest)
+        bytes -= entry.bytes
       }
       return value
     }
@@ -43,7 +66,10 @@ export function createAnswerCache<T = string>(
     },
     /** Forgets one kept value at once (a session signed out here). */
     forget(key: string) {
+      const entry = answers.get(key)
+      if (!entry) return
       answers.delete(key)
+      bytes -= entry.bytes
     },
   }
 }

@@ -3,10 +3,19 @@ import { badInput } from './errors'
 /** Deepest nesting a request body may have; the deepest record the tablet sends is far shallower. */
 export const MAX_BODY_DEPTH = 32
 
+// Half of a UTF-16 pair without its other half ("\ud800" in JSON): no UTF-8 text can hold it.
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+function checkText(text: string) {
+  // Stored as it stands it would come back as "\ufffd": refused rather than changed silently.
+  if (loneSurrogate.test(text)) throw badInput('请求数据有误：文字中有无法保存的字符（不成对的代理项）')
+}
+
 /**
- * Refuses (422) a parsed JSON body nested deeper than `maxDepth`, or holding a number that JSON
- * overflowed into Infinity (such as 1e309, which would be stored as null). Walks without recursion,
- * so a body of thousands of levels cannot exhaust the stack here either.
+ * Refuses (422) a parsed JSON body nested deeper than `maxDepth`, holding a number that JSON
+ * overflowed into Infinity (such as 1e309, which would be stored as null), or a text or field name
+ * with a lone surrogate. Walks without recursion, so a body of thousands of levels cannot exhaust
+ * the stack here either.
  */
 export function checkBodyShape(value: unknown, maxDepth = MAX_BODY_DEPTH) {
   const stack: [unknown, number][] = [[value, 1]]
@@ -16,9 +25,20 @@ export function checkBodyShape(value: unknown, maxDepth = MAX_BODY_DEPTH) {
       if (!Number.isFinite(v)) throw badInput('请求数据有误：数字超出范围')
       continue
     }
+    if (typeof v === 'string') {
+      checkText(v)
+      continue
+    }
     if (typeof v !== 'object' || v === null) continue
     if (depth > maxDepth) throw badInput(`请求数据有误：嵌套层级超过 ${maxDepth} 层`)
-    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1])
+    if (Array.isArray(v)) {
+      for (const child of v) stack.push([child, depth + 1])
+      continue
+    }
+    for (const [key, child] of Object.entries(v)) {
+      checkText(key)
+      stack.push([child, depth + 1])
+    }
   }
 }
 

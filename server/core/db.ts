@@ -291,3 +291,11 @@ export function jsonWith(db: Db, column: string, key: string, value: unknown): R
     ? sql<string>`jsonb_set(${sql.ref(column)}, ${`{${key}}`}, ${json}::jsonb)`
     : sql<string>`json_set(${sql.ref(column)}, ${`$.${key}`}, json(${json}))`
 }
+
+/** The text of the top-level `key` of the JSON record in `column` (as its index names it). */
+export function jsonField(db: Db, column: string, key: string): RawBuilder<string | null> {
+  if (!/^\w+$/.test(key)) throw new Error(`not a plain key: ${key}`)
+  return engineOf(db) === 'postgres'
+    ? sql<string | null>`(${sql.ref(column)} ->> ${sql.lit(key)})`
+    : sql<string | null>`json_extract(${sql.ref(column)}, ${sql.lit(`$.${key}`)})`
+}

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { OrderRecord } from './record'
 
@@ -19,10 +20,10 @@ export function tenantApi(app: FastifyInstance, headers: Record<string, string>)
   }
 }
 
-/** A new order as the entry screen sends it: no `id`, `num` as text, `fapiao` the number 0. */
+/** A new order as the entry screen sends it: a fresh `UUID`, no `id`, `num` as text, `fapiao` the number 0. */
 export function newOrder(overrides: OrderRecord = {}, artworks: OrderRecord[] = [{}]): OrderRecord {
   return {
-    UUID: 'b0c7e6a2-1f4d-4a8e-9d1c-3e5f7a9b2c4d',
+    UUID: randomUUID(),
     sale_user_id: 0,
     artworks: artworks.map((a, i) => ({
       title: `测试作品${i + 1}`,

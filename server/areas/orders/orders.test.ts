@@ -145,6 +145,69 @@ describe('creating and updating an order', () => {
   })
 })
 
+describe('a confirmation sent again after its answer was lost', () => {
+  // The service cannot tell a lost answer from an ignored one: the first answer is simply not read.
+  it('answers the order stored the first time to a repeated create, and makes no second one', async () => {
+    const sent = newOrder({ store_id: storeId }, [{ title: '寒江独钓' }, { title: '江雪' }])
+    const before = await orderCount()
+    await manager.post('/order/create', sent)
+    const again = await manager.post('/order/create', sent)
+    expect(await orderCount()).toBe(before + 1)
+    const shown = (await manager.get(`/order/show/${again.body.data.id}`)).body.data
+    expect(again.body).toMatchObject({ result: 'OK', message: '订单创建成功' })
+    expect(again.body.data).toEqual(shown)
+    const titles = await manager.post('/artwork/titles/unique', { keyword: '寒江独钓' })
+    expect(titles.body.data.total).toBe(1)
+  })
+
+  it("refuses a create naming the identity of another seller's order, and makes nothing", async () => {
+    const sent = newOrder()
+    await manager.post('/order/create', sent)
+    const clerk = await as(DEMO.clerk.phone)
+    const before = await orderCount()
+    const res = await clerk.post('/order/create', sent)
+    expect(res).toMatchObject({ status: 422, body: { message: '该订单标识已用于其他人的订单' } })
+    expect(await orderCount()).toBe(before)
+  })
+
+  it('changes nothing twice with a repeated update: new artworks keep the ids they were given', async () => {
+    const created = (await manager.post('/order/create', newOrder())).body.data
+    const update = { ...created, last_price: 480, artworks: [...created.artworks, { title: '新添一幅' }] }
+    const first = (await manager.post('/order/update', update)).body.data
+    const again = await manager.post('/order/update', update)
+    expect(again.body).toMatchObject({ result: 'OK', message: '订单保存成功' })
+    expect(again.body.data).toEqual(first)
+    expect(first).toMatchObject({ last_price: 480 })
+    const rows = (
+      await svc.app.db
+        .selectFrom('order_artworks')
+        .select('id')
+        .where('order_id', '=', created.id)
+        .orderBy('id')
+        .execute()
+    ).map((r) => r.id)
+    expect(rows).toEqual(first.artworks.map((a: { id: number }) => a.id))
+  })
+
+  it('still stores an update that differs from what is stored, ids in another order included', async () => {
+    const created = (await manager.post('/order/create', newOrder({}, [{ title: '甲' }, { title: '乙' }])))
+      .body.data
+    const [a, b] = created.artworks
+    const swapped = {
+      ...created,
+      artworks: [
+        { ...a, id: b.id },
+        { ...b, id: a.id },
+      ],
+    }
+    const res = (await manager.post('/order/update', swapped)).body.data
+    expect(res.artworks.map((w: { id: number; title: string }) => [w.id, w.title])).toEqual([
+      [b.id, '甲'],
+      [a.id, '乙'],
+    ])
+  })
+})
+
 describe('bad input', () => {
   const long = (n: number) => '字'.repeat(n)
   it.each([

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Selectable } from 'kysely'
 import type { OrdersTable } from '../../core/tables'
 import type { Db } from '../../core/db'
-import { contains, dataVersion, engineOf, inTransaction, jsonWith, nowText } from '../../core/db'
+import { contains, dataVersion, engineOf, inTransaction, jsonField, jsonWith, nowText } from '../../core/db'
 import { badInput } from '../../core/errors'
 import { orderFromRow } from './table'
 import { createAnswerCache } from '../../core/answer-cache'
@@ -121,9 +121,23 @@ async function writeRecord(db: Db, orderId: number, record: OrderRecord, updated
     .execute()
 }
 
+/** The company's order that carries a device-side identity, or undefined. */
+function orderByUuid(db: Db, companyId: number, uuid: unknown) {
+  if (typeof uuid !== 'string' || uuid === '') return undefined
+  // The same expression as the index orders_by_uuid, so the look-up reads the index.
+  return db
+    .selectFrom('orders')
+    .select(['id', 'sale_user_id'])
+    .where('company_id', '=', companyId)
+    .where(jsonField(db, 'data', 'UUID'), '=', uuid)
+    .executeTakeFirst()
+}
+
 /**
  * Stores a new order of a seller and answers its id. The order number is drawn inside the same
  * immediate transaction, so creates running at once (in this process or another) never share one.
+ * A create whose answer was lost is sent again with the same `UUID`: it answers the order stored
+ * the first time instead of making a second one.
  */
 export function createOrder(
   db: Db,
@@ -133,6 +147,15 @@ export function createOrder(
   createdAt = nowText(),
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
+    // Two creates with one identity at once: on PostgreSQL the second waits for the first here.
+    if (engineOf(trx) === 'postgres' && typeof order.UUID === 'string' && order.UUID !== '')
+      await sql`SELECT pg_advisory_xact_lock(${companyId}, hashtext(${order.UUID}))`.execute(trx)
+    const earlier = await orderByUuid(trx, companyId, order.UUID)
+    if (earlier) {
+      // Another seller's order is not answered to whoever names its identity.
+      if (earlier.sale_user_id !== sellerId) throw badInput('该订单标识已用于其他人的订单')
+      return earlier.id
+    }
     await checkStore(trx, companyId, order.store_id)
     const ordercode = await nextOrdercode(trx, companyId, createdAt)
     const { id } = await trx
@@ -162,7 +185,26 @@ export function createOrder(
 
 export type UpdateOutcome = 'updated' | 'missing' | 'trashed'
 
-/** Replaces the record of a stored order; the seller and the service's fields stay as they were. */
+/**
+ * Whether storing `record` would leave `stored` as it is. An artwork sent without an id matches the
+ * stored one in its place: that is how an update sent again after a lost answer looks, its new
+ * artworks having been given ids the first time.
+ */
+function changesNothing(stored: OrderRecord, record: OrderRecord): boolean {
+  const before = stored.artworks as ArtworkRecord[]
+  const after = record.artworks as ArtworkRecord[]
+  if (!Array.isArray(before) || before.length !== after.length) return false
+  if (!after.every((a, i) => a.id === undefined || a.id === null || a.id === before[i].id)) return false
+  const withoutIds = (r: OrderRecord) =>
+    JSON.stringify({ ...r, artworks: (r.artworks as ArtworkRecord[]).map(({ id: _id, ...a }) => a) })
+  return withoutIds(stored) === withoutIds(record)
+}
+
+/**
+ * Replaces the record of a stored order; the seller and the service's fields stay as they were.
+ * An update that would store what is stored writes nothing, so one sent again after a lost answer
+ * neither renumbers the new artworks nor moves the order's time of change.
+ */
 export function updateOrder(
   db: Db,
   companyId: number,
@@ -171,18 +213,19 @@ export function updateOrder(
 ): Promise<UpdateOutcome> {
   return inTransaction(db, async (trx): Promise<UpdateOutcome> => {
     // FOR UPDATE on PostgreSQL: two updates of one order at once take turns (SQLite's write lock does that).
-    let find = trx
+    const row = await trx
       .selectFrom('orders')
-      .select(['sale_user_id', 'deleted_at'])
+      .select(['sale_user_id', 'deleted_at', 'data'])
       .where('company_id', '=', companyId)
       .where('id', '=', id)
-    if (engineOf(trx) === 'postgres') find = find.forUpdate()
-    const row = await find.executeTakeFirst()
+      .$if(engineOf(trx) === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst()
     if (!row) return 'missing'
     if (row.deleted_at) return 'trashed'
     await checkStore(trx, companyId, order.store_id)
     const record = storedForm(order)
     if (row.sale_user_id !== null) record.sale_user_id = row.sale_user_id
+    if (changesNothing(JSON.parse(row.data) as OrderRecord, record)) return 'updated'
     record.artworks = await writeArtworks(trx, companyId, id, record.artworks)
     await writeRecord(trx, id, record, nowText())
     return 'updated'

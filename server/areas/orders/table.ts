@@ -49,12 +49,15 @@ CREATE TABLE IF NOT EXISTS order_counters (
 );
 `
 
+// A create sent again after a lost answer is known by the device-side identity of its order (see
+// jsonField for the expression each engine reads it with).
 // The two times an order may lack sort with the orders that lack them first (ascending), as
 // SQLite sorts; PostgreSQL is told so, and its indexes are laid out the same way.
 // list_row is the record's part of its order list row (see list-row.ts), written with the record.
 // A change of the record by any other statement clears it; the list then makes it afresh.
 export const ordersEngineSchema: Record<Engine, string> = {
   sqlite: `
+CREATE INDEX IF NOT EXISTS orders_by_uuid ON orders(company_id, json_extract(data, '$.UUID'));
 CREATE INDEX IF NOT EXISTS orders_list_send ON orders(company_id, deleted_at, send_at);
 CREATE INDEX IF NOT EXISTS orders_list_start ON orders(company_id, deleted_at, start_at);
 CREATE TRIGGER IF NOT EXISTS orders_list_row_stale AFTER UPDATE OF data ON orders
@@ -62,6 +65,7 @@ CREATE TRIGGER IF NOT EXISTS orders_list_row_stale AFTER UPDATE OF data ON order
   BEGIN UPDATE orders SET list_row = NULL WHERE id = NEW.id; END;
 `,
   postgres: `
+CREATE INDEX IF NOT EXISTS orders_by_uuid ON orders(company_id, (data ->> 'UUID'));
 CREATE INDEX IF NOT EXISTS orders_list_send ON orders(company_id, deleted_at, send_at NULLS FIRST);
 CREATE INDEX IF NOT EXISTS orders_list_start ON orders(company_id, deleted_at, start_at NULLS FIRST);
 CREATE OR REPLACE FUNCTION orders_list_row_stale() RETURNS trigger LANGUAGE plpgsql AS $$

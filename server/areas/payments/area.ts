@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Area } from '../../core/types'
 import { jsonWith, nowText, type Db } from '../../core/db'
-import { HttpError, badInput } from '../../core/errors'
+import { HttpError, badInput, forbidden } from '../../core/errors'
 import { ok, refuse } from '../../core/reply'
-import { requirePermission } from '../../core/tenancy'
+import { hasPermission, requirePermission } from '../../core/tenancy'
 import { findOrder } from '../orders'
 import { findStore } from '../stores'
 import { centsText, isWholeCents, toCents } from './money'
@@ -71,6 +71,9 @@ const tenant: FastifyPluginAsync = async (app) => {
       }
       const order = await findOrderByCode(db, req.company.id, code)
       if (!order) return refuse('订单不存在')
+      // A refusal names the unpaid amount and a code's page shows the order: only its seller, or
+      // someone who may see every order, asks for one.
+      if (order.sale_user_id !== req.user.id && !hasPermission(req.user, 'OrderShow')) throw forbidden()
       if (order.deleted_at) return refuse('订单在回收站中，不能收款')
       // The provider charges whole fen; the code is for the amount rounded to the fen, and says so in `total`.
       const cents = toCents(price)

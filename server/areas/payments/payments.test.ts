@@ -176,6 +176,35 @@ describe('payment codes and the payment page', () => {
     expect(res.json().message).toContain(message)
   })
 
+  it("refuses a code for another seller's order to a user who may not see orders, before naming any amount", async () => {
+    as.trainee = await signIn(svc.app, { phone: DEMO.trainee.phone })
+    const codes = async () =>
+      Number(
+        (
+          await svc.app.db
+            .selectFrom('payments')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
+    const before = await codes()
+    const { ordercode } = await newOrder(300)
+    for (const amount of [0.01, 100_000]) {
+      const res = await getPayQr(ordercode, amount, 1, 'trainee')
+      expect(res.statusCode).toBe(403)
+      expect(res.json()).toEqual({ message: 'User does not have the right permissions.' })
+    }
+    expect(await codes()).toBe(before)
+
+    const own = await post('trainee', '/order/create', {
+      UUID: 'trainee-own-order',
+      artworks: [{ title: '自己的' }],
+      last_price: 80,
+    })
+    const res = await getPayQr(own.json().data.ordercode, 80, 1, 'trainee')
+    expect(res.json()).toMatchObject({ result: 'OK', total: '80.00' })
+  })
+
   it('answers an unknown payment page with 404', async () => {
     for (const url of ['/sim/pay/' + '0'.repeat(32), '/sim/pay/x']) {
       expect((await svc.app.inject({ method: 'GET', url })).statusCode).toBe(404)

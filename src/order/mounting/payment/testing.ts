@@ -2,7 +2,7 @@
 // order that the stand-in service has stored, as a successful confirmation leaves it.
 import { DEMO } from '../../../../server/testing'
 import type { TestContext } from '@/app/testing'
-import { normalizeOrder } from '@/order/records'
+import { generateUUID, normalizeOrder } from '@/order/records'
 import type { Order } from '@/order/types'
 import { signedInContext } from '@/signin/testing'
 import { createTestFrame, runHooks, type TestFrame } from '../testing'
@@ -21,7 +21,13 @@ export async function confirmOrder(
   { open = true } = {},
 ): Promise<Order> {
   const s = frame.state
-  Object.assign(s.order, { send_time: '2026-06-01T02:00:00.000Z', last_price: 300, ...fields })
+  // Each stored order is a new one: the service answers a create of a known UUID with the order it has.
+  Object.assign(s.order, {
+    UUID: generateUUID(Math.random),
+    send_time: '2026-06-01T02:00:00.000Z',
+    last_price: 300,
+    ...fields,
+  })
   const reply = await ctx.tenant.post<{ result: string; data: Order; message?: string }>(
     '/order/create',
     s.order,
