@@ -20,8 +20,8 @@ export function createAnswerCache<T = string>(
   const answers = new Map<string, { value: T; bytes: number }>()
   let bytes = 0
   let seen = ''
-  const sync = async () => {
-    const now = await version()
+  const sync = async (at?: Promise<string>) => {
+    const now = await (at ?? version())
     if (now !== seen) {
       answers.clear()
       bytes = 0
@@ -55,14 +55,17 @@ export function createAnswerCache<T = string>(
       return value
     }
   return {
-    /** The kept value for `key`, or the one `make` makes now (then kept). */
-    async answer(key: string, make: () => T | Promise<T>): Promise<T> {
+    /**
+     * The kept value for `key`, or the one `make` makes now (then kept). `at` is the database's
+     * version as the request found it (see requestVersion), so one request asks for it once.
+     */
+    async answer(key: string, make: () => T | Promise<T>, at?: Promise<string>): Promise<T> {
       if (!enabled) return make()
-      return kept(await sync())(key, make)
+      return kept(await sync(at))(key, make)
     },
-    /** `answer` for many keys within one request: the database is asked for its version once. */
-    async batch(): Promise<(key: string, make: () => T | Promise<T>) => Promise<T>> {
-      return kept(await sync())
+    /** `answer` for many keys within one request. */
+    async batch(at?: Promise<string>): Promise<(key: string, make: () => T | Promise<T>) => Promise<T>> {
+      return kept(await sync(at))
     },
     /** Forgets one kept value at once (a session signed out here). */
     forget(key: string) {

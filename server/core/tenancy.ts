@@ -27,11 +27,18 @@ function memory(db: Db) {
   if (!m) recalled.set(db, (m = createAnswerCache<Recalled>(() => dataVersion(db), { max: 5_000 })))
   return m
 }
-// One request asks the database for its version once, however many lookups it makes.
+// One request asks the database for its version once, however many kept values it reads: a write
+// acknowledged before the request came in shows in all of them.
+const versions = new WeakMap<FastifyRequest, Promise<string>>()
+export function requestVersion(db: Db, req: FastifyRequest): Promise<string> {
+  let version = versions.get(req)
+  if (!version) versions.set(req, (version = dataVersion(db)))
+  return version
+}
 const perRequest = new WeakMap<FastifyRequest, ReturnType<ReturnType<typeof memory>['batch']>>()
 function recall(db: Db, req: FastifyRequest) {
   let memo = perRequest.get(req)
-  if (!memo) perRequest.set(req, (memo = memory(db).batch()))
+  if (!memo) perRequest.set(req, (memo = memory(db).batch(requestVersion(db, req))))
   return memo
 }
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { createAnswerCache } from '../../core/answer-cache'
 import { dataVersion } from '../../core/db'
 import { ok, page, refuse } from '../../core/reply'
+import { requestVersion } from '../../core/tenancy'
 import {
   CATALOGUES,
   listBodySchema,
@@ -68,17 +69,21 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       { schema: { body: listBodySchema(catalogue) } },
       async (req, reply) => {
         const key = `${req.company.id} ${path} ${JSON.stringify(req.body)}`
-        const text = await answers.answer(key, async () => {
-          const {
-            items,
-            total,
-            page: current,
-            limit,
-          } = await listCatalogue(db, req.company.id, catalogue, req.body)
-          return JSON.stringify(
-            ok({ data: page(items, total, current, limit), ...(await extra?.(req.body, req.company.id)) }),
-          )
-        })
+        const text = await answers.answer(
+          key,
+          async () => {
+            const {
+              items,
+              total,
+              page: current,
+              limit,
+            } = await listCatalogue(db, req.company.id, catalogue, req.body)
+            return JSON.stringify(
+              ok({ data: page(items, total, current, limit), ...(await extra?.(req.body, req.company.id)) }),
+            )
+          },
+          requestVersion(db, req),
+        )
         return reply.type('application/json; charset=utf-8').send(text)
       },
     )

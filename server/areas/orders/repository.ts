@@ -325,6 +325,7 @@ export async function listOrders(
   db: Db,
   companyId: number,
   q: OrderQuery,
+  at?: Promise<string>,
 ): Promise<{ rows: string[]; total: number }> {
   const keyword = q.keyword?.trim()
   const matching = db
@@ -350,7 +351,7 @@ export async function listOrders(
     )
   // Sellers and stores recur on every page, and counting walks every matching index entry
   // (thousands for a busy shop) while a page reads twenty: they are kept until the next write.
-  const memo = await kept(db).batch()
+  const memo = await kept(db).batch(at)
   const total = Number(
     await memo(`count ${companyId} ${q.onlyTrashed} ${JSON.stringify(keyword ?? '')}`, async () =>
       String(

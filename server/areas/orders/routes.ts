@@ -3,7 +3,7 @@ import { createAnswerCache } from '../../core/answer-cache'
 import { dataVersion } from '../../core/db'
 import { badInput, forbidden } from '../../core/errors'
 import { ok, page, paging, refuse } from '../../core/reply'
-import { hasPermission, requirePermission } from '../../core/tenancy'
+import { hasPermission, requestVersion, requirePermission } from '../../core/tenancy'
 import { checkOrder, type OrderRecord } from './record'
 import {
   createOrder,
@@ -124,20 +124,30 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     },
     async (req, reply) => {
       requirePermission(req, 'OrderShow')
-      const text = await pages.answer(`${req.company.id} ${JSON.stringify(req.body)}`, async () => {
-        const { page: current, limit, offset } = paging(req.body)
-        const { rows, total } = await listOrders(db, req.company.id, {
-          keyword: req.body.keyword ?? undefined,
-          sortby: req.body.sortby ?? 'created_at',
-          orderby: req.body.orderby ?? 'DESC',
-          onlyTrashed: req.body.onlyTrashed ?? false,
-          limit,
-          offset,
-        })
-        // The rows are JSON already: the envelope is written around them as text.
-        const { data: _none, ...counts } = page([], total, current, limit)
-        return `{"result":"OK","message":"success","data":{"data":[${rows.join(',')}],${JSON.stringify(counts).slice(1)}}`
-      })
+      const at = requestVersion(db, req)
+      const text = await pages.answer(
+        `${req.company.id} ${JSON.stringify(req.body)}`,
+        async () => {
+          const { page: current, limit, offset } = paging(req.body)
+          const { rows, total } = await listOrders(
+            db,
+            req.company.id,
+            {
+              keyword: req.body.keyword ?? undefined,
+              sortby: req.body.sortby ?? 'created_at',
+              orderby: req.body.orderby ?? 'DESC',
+              onlyTrashed: req.body.onlyTrashed ?? false,
+              limit,
+              offset,
+            },
+            at,
+          )
+          // The rows are JSON already: the envelope is written around them as text.
+          const { data: _none, ...counts } = page([], total, current, limit)
+          return `{"result":"OK","message":"success","data":{"data":[${rows.join(',')}],${JSON.stringify(counts).slice(1)}}`
+        },
+        at,
+      )
       return reply.type('application/json; charset=utf-8').send(text)
     },
   )

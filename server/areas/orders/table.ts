@@ -66,6 +66,12 @@ CREATE TRIGGER IF NOT EXISTS orders_list_row_stale AFTER UPDATE OF data ON order
 `,
   postgres: `
 CREATE INDEX IF NOT EXISTS orders_by_uuid ON orders(company_id, (data ->> 'UUID'));
+-- PostgreSQL sorts by an index only after equal columns, and "deleted_at IS NULL" is not one: the
+-- live orders (what the list shows but for the bin) have indexes of their own.
+CREATE INDEX IF NOT EXISTS orders_live_created ON orders(company_id, created_at, id) WHERE deleted_at IS NULL;
+CREATE INDEX IF NOT EXISTS orders_live_updated ON orders(company_id, updated_at, id) WHERE deleted_at IS NULL;
+CREATE INDEX IF NOT EXISTS orders_live_send ON orders(company_id, send_at NULLS FIRST, id) WHERE deleted_at IS NULL;
+CREATE INDEX IF NOT EXISTS orders_live_start ON orders(company_id, start_at NULLS FIRST, id) WHERE deleted_at IS NULL;
 CREATE INDEX IF NOT EXISTS orders_list_send ON orders(company_id, deleted_at, send_at NULLS FIRST);
 CREATE INDEX IF NOT EXISTS orders_list_start ON orders(company_id, deleted_at, start_at NULLS FIRST);
 CREATE OR REPLACE FUNCTION orders_list_row_stale() RETURNS trigger LANGUAGE plpgsql AS $$
