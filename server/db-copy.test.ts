@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { buildService } from './app'
 import { openDatabase, type OpenDatabase } from './core/db'
 import { copyDatabase } from './db-copy'
-import { testDatabase } from './testing'
+import { rowCount, testDatabase } from './testing'
 
 // The target is PostgreSQL when the tests run on it, else a second SQLite file.
 let dir: string
@@ -36,15 +36,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-const count = async (open: OpenDatabase, table: 'orders' | 'payments' | 'users') =>
-  Number(
-    (
-      await open.db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  )
+const count = (open: OpenDatabase, table: 'orders' | 'users') => rowCount(open.db, table)
 
 describe('copying a seeded data folder', () => {
   it('brings every table over with the same rows, and the copy goes on taking new ones', async () => {

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
 import { buildService } from './app'
 import type { ServiceOptions } from './core/types'
+import { loose, type Db } from './core/db'
+import type { Tables } from './core/tables'
 import { DEMO } from './areas/accounts'
 
 export interface TestService {
@@ -108,6 +110,15 @@ async function serviceIn(
     url = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : ''
   }
   return { app, url, close: () => app.close() }
+}
+
+/** How many rows a table holds, or how many of them hold the given values. */
+export async function rowCount(db: Db, table: keyof Tables, where: Record<string, string | number> = {}) {
+  let query = loose(db)
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll().as('n'))
+  for (const [column, value] of Object.entries(where)) query = query.where(column, '=', value)
+  return Number((await query.executeTakeFirstOrThrow()).n)
 }
 
 /** The digest form the app sends for a password (s = i = 0, no filler in front). */

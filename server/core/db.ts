@@ -283,10 +283,6 @@ export function contains(db: Db, column: Expression<unknown> | string, text: str
   return sql<SqlBool>`${target} ${op} ${containsPattern(text)} ESCAPE '\\'`
 }
 
-/** The id a single-row insert gave its row. */
-export function insertedId(row: { id: number | bigint } | undefined): number {
-  return Number(row!.id)
-}
 
 /** Runs `work` in a transaction, or within the one `db` already is. */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { tenantApi } from '../orders/fixtures'
 
 let svc: TestService
@@ -9,15 +9,7 @@ type Client = Record<string, any>
 
 const lookUp = async (keyword: string, api = manager) =>
   (await api.post('/client/shows10', { keyword })).body.data as Client[]
-const clientCount = async () =>
-  Number(
-    (
-      await svc.app.db
-        .selectFrom('clients')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  )
+const clientCount = () => rowCount(svc.app.db, 'clients')
 
 beforeAll(async () => {
   svc = await startTestService({}, { listen: false })

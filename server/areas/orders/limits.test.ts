@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { newOrder } from './fixtures'
 import { jsonWith } from '../../core/db'
 import { ORDER_ROW_FIELDS } from '@/orderlist/order-fields'
@@ -22,15 +22,7 @@ const send = (url: string, body: string) =>
   })
 const withArtwork = (change: object) => JSON.stringify(newOrder({}, [change]))
 const order = (change: object) => JSON.stringify({ ...newOrder(), ...change })
-const orderCount = async () =>
-  Number(
-    (
-      await svc.app.db
-        .selectFrom('orders')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  )
+const orderCount = () => rowCount(svc.app.db, 'orders')
 
 describe('bad order bodies', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { companyId } from '../accounts'
 import { newOrder, tenantApi } from './fixtures'
 import type { OrderRecord } from './record'
@@ -20,15 +20,7 @@ const addStore = async (appId: string, name: string) =>
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id
-const orderCount = async () =>
-  Number(
-    (
-      await svc.app.db
-        .selectFrom('orders')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  )
+const orderCount = () => rowCount(svc.app.db, 'orders')
 
 beforeAll(async () => {
   svc = await startTestService({}, { listen: false })

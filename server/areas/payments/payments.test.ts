@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { insertOrder, paidSoFar } from './order-fixture'
 import { jsonWith } from '../../core/db'
 
@@ -178,15 +178,7 @@ describe('payment codes and the payment page', () => {
 
   it("refuses a code for another seller's order to a user who may not see orders, before naming any amount", async () => {
     as.trainee = await signIn(svc.app, { phone: DEMO.trainee.phone })
-    const codes = async () =>
-      Number(
-        (
-          await svc.app.db
-            .selectFrom('payments')
-            .select((eb) => eb.fn.countAll().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      )
+    const codes = () => rowCount(svc.app.db, 'payments')
     const before = await codes()
     const { ordercode } = await newOrder(300)
     for (const amount of [0.01, 100_000]) {

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 
 let svc: TestService
 let headers: Record<string, string>
@@ -10,15 +10,7 @@ let twinHeaders: Record<string, string>
 
 const uploadsDir = () => svc.app.serviceOptions.uploadsDir
 const fileOf = (path: string) => join(uploadsDir(), path.replace(/^\/uploads\//, ''))
-const pictureCount = async () =>
-  Number(
-    (
-      await svc.app.db
-        .selectFrom('pictures')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  )
+const pictureCount = () => rowCount(svc.app.db, 'pictures')
 
 function multipart(content: Buffer, { field = 'file', filename = 'blob.png', type = 'image/png' } = {}) {
   const boundary = '----orvenda' + Math.random().toString(16).slice(2)

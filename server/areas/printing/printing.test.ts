@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { insertOrder } from '../payments/order-fixture'
 import { minuteText, shopTimeText } from './ticket-layout'
 
@@ -19,16 +19,7 @@ const bind = (headers: Record<string, string>, sn: string, key: string, brand = 
   post(headers, '/order/addprinter', { brand, sn, key, name: '墨香阁装裱有限公司' })
 const printerPage = async (sn: string) =>
   (await svc.app.inject({ method: 'GET', url: `/sim/printers/${sn}` })).body
-const pageCount = async (sn: string) =>
-  Number(
-    (
-      await svc.app.db
-        .selectFrom('sim_printouts')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .where('sn', '=', sn)
-        .executeTakeFirstOrThrow()
-    ).n,
-  )
+const pageCount = (sn: string) => rowCount(svc.app.db, 'sim_printouts', { sn })
 
 describe('binding a printer to the platform', () => {
   it('registers an SN with its key, and binding it again with that key still answers OK', async () => {

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, type TestService } from '../../../../server/testing'
+import { DEMO, rowCount, type TestService } from '../../../../server/testing'
 import { signedInContext, startSigninService } from '@/signin/testing'
 import { createFocus } from '../focus'
 import { createTestFrame } from '../testing'
@@ -17,16 +17,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const { warp } = createWarp(() => createRequire(import.meta.url)('@techstark/opencv-js'))
-const stored = async (url: string) =>
-  Number(
-    (
-      await service.app.db
-        .selectFrom('pictures')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .where('url', '=', url)
-        .executeTakeFirstOrThrow()
-    ).n,
-  )
+const stored = (url: string) => rowCount(service.app.db, 'pictures', { url })
 
 // The card's corners in the 240 × 200 photo.
 const CARD = [

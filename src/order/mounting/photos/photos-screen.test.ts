@@ -1,6 +1,6 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, type TestService } from '../../../../server/testing'
+import { DEMO, rowCount, type TestService } from '../../../../server/testing'
 import { signedInContext, startSigninService } from '@/signin/testing'
 import { createTestFrame } from '../testing'
 import { createPhotos } from './photos-screen'
@@ -12,16 +12,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const MB = 1024 * 1024
-const stored = async (url: string) =>
-  Number(
-    (
-      await service.app.db
-        .selectFrom('pictures')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .where('url', '=', url)
-        .executeTakeFirstOrThrow()
-    ).n,
-  )
+const stored = (url: string) => rowCount(service.app.db, 'pictures', { url })
 
 /** A noisy JPEG (noise does not compress) of about the size asked for. */
 async function photo(name: string, bytes: number, width = 3000) {
