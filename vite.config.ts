@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { precompressPlugin } from './scripts/precompress.mjs'
+import { UPDATE_GUARD_FILE, updateGuardScript } from './src/app/update-acceptance'
 
 // The dev server forwards the service's paths to a stand-in started with `npm run serve`.
 const service = process.env.ORVENDA_SERVICE ?? 'http://127.0.0.1:8080'
@@ -25,6 +26,17 @@ function versionFile(): Plugin {
     apply: 'build',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify(release) })
+    },
+  }
+}
+
+/** The worker's guard that keeps a new build out until the user accepts it (update-acceptance.ts). */
+function updateGuardFile(): Plugin {
+  return {
+    name: 'orvenda-update-guard',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: UPDATE_GUARD_FILE, source: updateGuardScript() })
     },
   }
 }
@@ -78,6 +90,7 @@ export default defineConfig({
     AutoImport({ resolvers: [ElementPlusResolver()], dts: 'auto-imports.d.ts' }),
     Components({ resolvers: [ElementPlusResolver(), VantResolver()], dts: 'components.d.ts' }),
     versionFile(),
+    updateGuardFile(),
     VitePWA({
       // The app registers the worker itself and decides when a new one takes over (the update flow).
       injectRegister: false,
@@ -86,7 +99,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // OpenCV's worker (about 10 MB) is fetched when the crop dialog first opens, then kept below.
-        globIgnores: ['**/version.json', '**/warp.worker-*.js'],
+        globIgnores: ['**/version.json', '**/warp.worker-*.js', `**/${UPDATE_GUARD_FILE}`],
+        // First, so that its install rule stands beside the precache's.
+        importScripts: [`/${UPDATE_GUARD_FILE}`],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(api|uploads|seed|sim)(\/|$)/],
         cleanupOutdatedCaches: true,

@@ -220,3 +220,105 @@ test("an order paid by QR code on the provider's page, partly refunded, its rece
   await expect(page.getByText('提交成功!')).toBeVisible()
   await expect(summary(page)).toContainText(`收款备注:线下现金收款￥${Number(due)}元`)
 })
+
+test('a day at the counter: amounts typed with a dot, a refusal shown where its red field is, a double tap on 提交, a paid-up order', async ({
+  page,
+  context,
+}) => {
+  await signInAndBind(page)
+  await writeDrafts(page, ['寒江独钓'])
+  // The home screen lists the drafts when it is shown again.
+  await page.getByRole('button', { name: '平板设置' }).tap()
+  await page.getByRole('button', { name: '返回' }).tap()
+  await page.getByText('寒江独钓').tap()
+  await expect(page).toHaveURL(/\/mounting/i)
+  const step = (name: string) => page.getByRole('navigation', { name: '步骤' }).getByRole('button', { name })
+
+  // Confirmed from 边框 without a pick-up date: the screen goes to 交付, where 交货 is marked.
+  await step('边框').tap()
+  await page.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('表单数据不完善，请检查标红的提示')).toBeVisible()
+  await expect(step('交付')).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.locator('.el-form-item.is-error', { hasText: '交货' })).toBeVisible()
+
+  // The delivery price keeps what is typed, key by key.
+  const fee = page.getByRole('textbox', { name: '配送价格' })
+  const line = page.getByRole('button', { name: '价格明细' })
+  // Tapped, the field's text is selected: typing replaces it.
+  await fee.tap()
+  for (const [key, shown] of [
+    ['1', '1'],
+    ['2', '12'],
+    ['.', '12.'],
+    ['5', '12.5'],
+  ]) {
+    await page.keyboard.type(key)
+    await expect(fee).toHaveValue(shown)
+  }
+  await fee.blur()
+  // The summary's label pads 配送 with a full-width space.
+  const shipping = '配\u3000送：'
+  await expect(line).toContainText(`${shipping}￥12.50`)
+  await shot(page, 'delivery-decimal-fee')
+  for (const [keys, shown, price] of [
+    ['3..5', '3.5', '￥3.50'],
+    ['１２', '12', '￥12.00'],
+  ]) {
+    await fee.tap()
+    await page.keyboard.type(keys)
+    await expect(fee).toHaveValue(shown)
+    await fee.blur()
+    await expect(line).toContainText(`${shipping}${price}`)
+  }
+  await pickUpDate(page)
+
+  // A second tap on 提交 that lands while the order is being stored: one order, and the dialog stays.
+  const created: string[] = []
+  page.on('request', (r) => r.url().endsWith('/order/create') && created.push(r.url()))
+  const submit = page.getByRole('button', { name: '提交' })
+  const at = (await submit.boundingBox())!
+  const point = { x: at.x + at.width / 2, y: at.y + at.height / 2, id: 1 }
+  const cdp = await context.newCDPSession(page)
+  await submit.tap()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await expect(dialog(page)).toBeVisible()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(600)
+  await expect(dialog(page)).toBeVisible()
+  expect(created).toHaveLength(1)
+  const d = dialog(page)
+  await expect(d.getByText('请顾客使用微信扫码付款')).toBeVisible()
+
+  // While a code is asked the whole screen waits under "加载中".
+  await page.route('**/payment/getpayqr', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await d.getByRole('button', { name: '支付宝' }).tap()
+  await expect(page.locator('.el-loading-mask.is-fullscreen').getByText('加载中')).toBeVisible()
+  await shot(page, 'dialog-busy')
+  await expect(d.getByText('请顾客使用支付宝扫码付款')).toBeVisible()
+  await expect(page.getByText('加载中')).toBeHidden()
+  await page.unroute('**/payment/getpayqr')
+
+  // Paid in full on the customer's phone: the paid code no longer asks to be scanned.
+  const address = (await d.getByRole('img', { name: '收款码' }).getAttribute('data-text'))!
+  const phone = await context.newPage()
+  await phone.goto(address)
+  await phone.getByRole('button', { name: /确认支付/ }).tap()
+  await expect(phone.getByText('支付成功')).toBeVisible()
+  await phone.close()
+  await expect(d.getByText(/^已付清：已付￥[\d.]+元$/)).toBeVisible({ timeout: 8000 })
+  await expect(d.getByText('请顾客使用支付宝扫码付款')).toBeHidden()
+  await expect(d.getByRole('img', { name: '收款码' })).toBeHidden()
+
+  // Opened again, the paid-up order says so instead of waiting for a code.
+  await d.getByRole('button', { name: '返回修改' }).tap()
+  await expect(d).toBeHidden()
+  await page.getByRole('button', { name: '保存' }).tap()
+  await expect(d).toBeVisible()
+  await expect(d.getByText(/^已付清：已付￥[\d.]+元$/)).toBeVisible()
+  await expect(d.getByText('正在获取收款码...')).toBeHidden()
+  await expect(page.getByText('付款金额不能小于0.01，不能大于未付款金额')).toBeHidden()
+  await shot(page, 'dialog-paid-up')
+})

@@ -11,7 +11,16 @@ import {
 import { resetArtwork, resetOrder } from '../src/order/records'
 import { prepareRuleList } from '../src/order/tbprice'
 import { seededRandom } from '../src/order/testing'
-import { MANAGER, pickUpDate, shot, signIn, tablet } from './support'
+import {
+  MANAGER,
+  pickUpDate,
+  pickerPanel as panel,
+  pickerTile as tile,
+  shot,
+  signIn,
+  stepButton as step,
+  tablet,
+} from './support'
 
 /** A tenant request with the tablet's own session, as the service sees it. */
 function tenant(page: Page, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
@@ -39,13 +48,6 @@ const listed = async (page: Page, path: string, keyword: string) =>
     (r: { name: string }) => r.name === keyword,
   )
 
-const panel = (page: Page, name: string) => page.getByRole('region', { name })
-const tile = (page: Page, region: string, name: string) =>
-  panel(page, region)
-    .locator('.tile')
-    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) })
-const step = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: '步骤' }).getByRole('button', { name })
 const summaryValue = (page: Page, label: string) =>
   page.getByRole('button', { name: '价格明细' }).locator('.line', { hasText: label }).locator('.value')
 

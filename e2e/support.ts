@@ -12,20 +12,24 @@ export const PASSWORD = 'orvenda2026'
 export const MANAGER = DEMO.manager.phone
 export const CLERK = DEMO.clerk.phone
 
+/** Resolves once every running transition (dialogs, messages, field errors) has ended. */
+export async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
+}
+
 /**
  * A screenshot under test-results/shots, once every running transition (dialogs, messages, field
  * errors) has ended; `settle: false` takes it at once.
  */
 export async function shot(page: Page, name: string, { settle = true } = {}) {
-  if (settle)
-    await page.evaluate(() =>
-      Promise.allSettled(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished),
-      ),
-    )
+  if (settle) await settled(page)
   await page.screenshot({ path: `test-results/shots/${name}.png` })
 }
 
@@ -101,3 +105,16 @@ export async function pickUpDate(page: Page) {
     .last()
     .tap()
 }
+
+/** A catalogue picker of the order entry screen, by its step's name. */
+export const pickerPanel = (page: Page, name: string) => page.getByRole('region', { name })
+
+/** The tile of a material in a picker, by its exact name. */
+export const pickerTile = (page: Page, region: string, name: string) =>
+  pickerPanel(page, region)
+    .locator('.tile')
+    .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) })
+
+/** A button of the order entry screen's step bar. */
+export const stepButton = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '步骤' }).getByRole('button', { name, exact: true })

@@ -2,14 +2,13 @@
 // its CPU throttled 4×, and every scenario of scenarios/*.ts run in turn, each printing its figures.
 // Options: --no-build (use dist/ as it is), --only=<name part>. Port: BENCH_PORT (default 4209);
 // BENCH_APP_DIR serves another build (to compare two builds, without building).
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { buildService } from '../../server/app'
+import { startSeededService } from '../seeded-service'
+import { CHROMIUM_ARGS, TABLET, buildApp, chromiumPath } from '../tablet'
 
 export interface BenchEnv {
   baseUrl: string
@@ -30,33 +29,11 @@ const password = 'orvenda2026'
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7)
 
 const appDir = resolve(process.env.BENCH_APP_DIR ?? 'dist')
-if (!process.argv.includes('--no-build') && !process.env.BENCH_APP_DIR) {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (built.status !== 0) process.exit(built.status ?? 1)
-}
+if (!process.argv.includes('--no-build') && !process.env.BENCH_APP_DIR) buildApp()
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-  const path = found.stdout.toString().trim()
-  if (!path) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-  return path
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'orvenda-bench-ui-'))
-const baseUrl = `http://127.0.0.1:${port}`
-const app = await buildService({
-  dbFile: join(dir, 'db.sqlite'),
-  uploadsDir: join(dir, 'uploads'),
-  appDir,
-  demoPassword: password,
-  publicUrl: baseUrl,
-})
-await app.listen({ port, host: '127.0.0.1' })
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-})
+const service = await startSeededService({ port, demoPassword: password, appDir, name: 'orvenda-bench-ui' })
+const { app, baseUrl } = service
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
 
 let failed = false
 try {
@@ -67,14 +44,7 @@ try {
   for (const file of files) {
     const scenario = (await import(pathToFileURL(join(folder, file)).href)) as Scenario
     if (only && !scenario.name.includes(only)) continue
-    const context = await browser.newContext({
-      viewport: { width: 600, height: 960 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 1,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    })
+    const context = await browser.newContext(TABLET)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -92,7 +62,6 @@ try {
   }
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  await service.stop()
 }
 process.exit(failed ? 1 : 0)

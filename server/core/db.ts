@@ -283,7 +283,6 @@ export function contains(db: Db, column: Expression<unknown> | string, text: str
   return sql<SqlBool>`${target} ${op} ${containsPattern(text)} ESCAPE '\\'`
 }
 
-
 /** Runs `work` in a transaction, or within the one `db` already is. */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work)

@@ -23,7 +23,15 @@ function scriptedWorker(states: ServiceWorkerState[]) {
   return worker
 }
 
-function hostWith({ newer, states = ['installed'] }: { newer: boolean; states?: ServiceWorkerState[] }) {
+function hostWith({
+  newer,
+  states = ['installed'],
+  steps = [],
+}: {
+  newer: boolean
+  states?: ServiceWorkerState[]
+  steps?: string[]
+}) {
   const feedback = createRecordingFeedback({ autoConfirm: true })
   const container = new EventTarget() as ServiceWorkerContainer
   let worker: ReturnType<typeof scriptedWorker> | null = null
@@ -32,6 +40,7 @@ function hostWith({ newer, states = ['installed'] }: { newer: boolean; states?: 
     waiting: null,
     active: {},
     update: async () => {
+      steps.push('update')
       if (newer) registration.installing = worker = scriptedWorker(states)
     },
   }
@@ -47,6 +56,10 @@ function hostWith({ newer, states = ['installed'] }: { newer: boolean; states?: 
     open: () => {},
     serviceWorker: container,
     registration: Promise.resolve(registration as unknown as ServiceWorkerRegistration),
+    acceptance: {
+      grant: async () => void steps.push('grant'),
+      withdraw: async () => void steps.push('withdraw'),
+    },
     fetch: async (url) => new Response('{}', { status: String(url).endsWith('missing.json') ? 404 : 200 }),
   })
   return { host, feedback, restarts, worker: () => worker }
@@ -82,6 +95,38 @@ describe('the browser host', () => {
     await downloadAndInstall(host, createDebugLog(false), 'https://svc/version.json')
     expect(feedback.boxes.map((b) => b.message)).toEqual(['安装wgt文件失败[3]：新版本文件未能全部下载'])
   })
+
+  it('tells that a secure connection is needed on a page served over plain HTTP, and keeps the build', async () => {
+    const feedback = createRecordingFeedback({ autoConfirm: true })
+    const restarts: number[] = []
+    const host = createBrowserHost({
+      version: '2.2.48',
+      feedback,
+      restart: () => void restarts.push(1),
+      open: () => {},
+      secure: false,
+      fetch: async () => new Response('{}'),
+    })
+    await downloadAndInstall(host, createDebugLog(false), 'http://192.168.1.20:8080/version.json')
+    expect(feedback.boxes.map((b) => b.message)).toEqual([
+      '安装wgt文件失败[1]：需要安全连接（HTTPS）才能安装应用，请用 https:// 开头的地址打开本应用',
+    ])
+    expect(restarts).toEqual([])
+  })
+
+  it.each([
+    { case: 'installs', newer: true, states: ['installed'] as ServiceWorkerState[] },
+    { case: 'is not there', newer: false, states: [] },
+    { case: 'is discarded', newer: true, states: ['redundant'] as ServiceWorkerState[] },
+  ])(
+    "notes the user's answer before the worker is asked for, and takes it back when it $case",
+    async ({ newer, states }) => {
+      const steps: string[] = []
+      const { host } = hostWith({ newer, states, steps })
+      await downloadAndInstall(host, createDebugLog(false), 'https://svc/version.json')
+      expect(steps).toEqual(['grant', 'update', 'withdraw'])
+    },
+  )
 
   it("asks in the app's own box and answers the pressed button", async () => {
     const feedback = createRecordingFeedback()

@@ -17,6 +17,10 @@ export interface BrowserHostDeps {
   serviceWorker?: ServiceWorkerContainer
   /** The worker's registration, once it was asked for. */
   registration?: Promise<ServiceWorkerRegistration | undefined>
+  /** Whether the page is a secure context (HTTPS or loopback); browsers keep workers from any other. */
+  secure?: boolean
+  /** Notes the user's "确定" for the new build's worker, which refuses to install without it. */
+  acceptance?: { grant(): Promise<void>; withdraw(): Promise<void> }
   fetch?: typeof fetch
 }
 
@@ -56,6 +60,14 @@ function installed(worker: ServiceWorker): Promise<ServiceWorker> {
   })
 }
 
+/** Resolves once `worker` is done installing, whichever way it ended. */
+function settled(worker: ServiceWorker): Promise<void> {
+  return installed(worker).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** The worker of the newer build, found by asking the service for the worker script again. */
 async function newerWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker> {
   await registration.update()
@@ -92,14 +104,27 @@ export function createBrowserHost(deps: BrowserHostDeps): BrowserHost {
       }
     },
     async install() {
+      if (deps.secure === false)
+        throw failure(1, '需要安全连接（HTTPS）才能安装应用，请用 https:// 开头的地址打开本应用')
       const registration = await deps.registration?.catch(() => undefined)
       const container = deps.serviceWorker
       if (!registration || !container) throw failure(1, '此浏览器不能离线安装应用')
-      const worker = await within(
-        INSTALL_TIMEOUT_MS,
-        newerWorker(registration).then(installed),
-        failure(4, '下载新版本超时'),
-      )
+      // A worker the browser fetched on its own is being refused (nobody accepted it): let it end,
+      // or it would be taken for the one asked for now.
+      if (registration.installing)
+        await within(INSTALL_TIMEOUT_MS, settled(registration.installing), failure(4, '下载新版本超时'))
+      await deps.acceptance?.grant()
+      let worker: ServiceWorker
+      try {
+        worker = await within(
+          INSTALL_TIMEOUT_MS,
+          newerWorker(registration).then(installed),
+          failure(4, '下载新版本超时'),
+        )
+      } finally {
+        // Installed, or failed: either way the answer must not let in a later build.
+        await deps.acceptance?.withdraw().catch(() => undefined)
+      }
       if (registration.active === worker) return
       const takenOver = new Promise<void>((resolve) =>
         container.addEventListener('controllerchange', () => resolve(), { once: true }),

@@ -5,6 +5,7 @@ import { APP_CONTEXT, createAppContext, type Navigator } from './context'
 import { createElementFeedback } from '@/common/feedback-element'
 import { detectHost, whenHostReady } from './host'
 import { createBrowserHost } from './browser-host'
+import { cacheAcceptance } from './update-acceptance'
 import { APP_VERSION } from './version'
 import { createAppRouter } from './router'
 import { readSettings } from './settings'
@@ -14,6 +15,7 @@ import { createIdleWatch, watchPointerMovement } from './idle'
 import { coverFirstOpening } from './first-opening'
 import { forgetScreenInputs, navLocation } from './screen-inputs'
 import { signOutAndRevoke } from './sign-out'
+import { closeFeedbackOnLeave } from './leave-feedback'
 
 const RESTART_FLAG = 'orvenda.restart'
 
@@ -36,9 +38,13 @@ export function startApp(selector = '#app') {
   }
   const host = detectHost() ?? browserHost(feedback, restart)
   let router: ReturnType<typeof createAppRouter> | null = null
+  let leaving: ReturnType<typeof closeFeedbackOnLeave> | null = null
   const nav: Navigator = {
     // A navigation that fails is reported by the router's error handler (first-opening.ts).
-    push: (to) => void router?.push(navLocation(to)).catch(() => undefined),
+    push: (to) => {
+      leaving?.leaving()
+      void router?.push(navLocation(to)).catch(() => undefined)
+    },
     back: () => router?.back(),
   }
   const ctx = createAppContext({
@@ -51,6 +57,7 @@ export function startApp(selector = '#app') {
     openWindow: (url) => void window.open(url, '_blank'),
   })
   router = createAppRouter(createWebHistory(), ctx.storage)
+  leaving = closeFeedbackOnLeave(router, feedback)
 
   coverFirstOpening(router, feedback)
 
@@ -97,5 +104,7 @@ function browserHost(feedback: ReturnType<typeof createElementFeedback>, restart
     open: (url) => void window.open(url, '_blank'),
     serviceWorker,
     registration: serviceWorker?.register('/sw.js', { scope: '/' }),
+    secure: window.isSecureContext,
+    acceptance: 'caches' in window ? cacheAcceptance(caches) : undefined,
   })
 }

@@ -15,6 +15,21 @@ export function createRecordingFeedback({ autoConfirm }: { autoConfirm?: boolean
   const boxes: OpenBox[] = []
   const overlays: string[] = []
   let openBox: OpenBox | null = null
+  const confirm = queueConfirms(
+    (o) =>
+      new Promise<boolean>((resolve) => {
+        const box: OpenBox = {
+          ...o,
+          answer(yes) {
+            openBox = null
+            resolve(yes)
+          },
+        }
+        boxes.push(box)
+        openBox = box
+        if (autoConfirm) box.answer(true)
+      }),
+  )
   const feedback: Feedback & {
     toasts: typeof toasts
     visibleToasts(): ToastOptions[]
@@ -33,21 +48,11 @@ export function createRecordingFeedback({ autoConfirm }: { autoConfirm?: boolean
     visibleToasts: () => toasts.filter((t) => !t.closed).map(({ closed: _c, ...t }) => t),
     toast: (o) => void toasts.push({ ...o, closed: false }),
     closeToasts: () => toasts.forEach((t) => (t.closed = true)),
-    confirm: queueConfirms(
-      (o) =>
-        new Promise<boolean>((resolve) => {
-          const box: OpenBox = {
-            ...o,
-            answer(yes) {
-              openBox = null
-              resolve(yes)
-            },
-          }
-          boxes.push(box)
-          openBox = box
-          if (autoConfirm) box.answer(true)
-        }),
-    ),
+    confirm,
+    closeBoxes() {
+      confirm.drop()
+      openBox?.answer(false)
+    },
     notify: (o) => void notices.push(o),
     loading: singleOverlay(
       (text) => overlays.push(text),

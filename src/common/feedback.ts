@@ -31,24 +31,28 @@ export interface Feedback {
   closeToasts(): void
   /** Resolves true when confirmed, false when cancelled or dismissed. Boxes show one at a time. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /** Dismisses the box showing and those waiting (each answers false). */
+  closeBoxes(): void
   notify(options: NotifyOptions): void
   loading: { show(text: string): void; close(): void; readonly showing: boolean }
 }
 
 /**
  * Runs confirm boxes one at a time: a box asked for while another is open waits until it closes.
- * `open` shows one box and resolves when it is closed.
+ * `open` shows one box and resolves when it is closed. `drop()` answers false to the boxes still
+ * waiting, so they never show.
  */
 export function queueConfirms(open: (options: ConfirmOptions) => Promise<boolean>) {
   let last: Promise<unknown> = Promise.resolve()
-  return (options: ConfirmOptions): Promise<boolean> => {
-    const next = last.then(
-      () => open(options),
-      () => open(options),
-    )
+  let round = 0
+  const confirm = (options: ConfirmOptions): Promise<boolean> => {
+    const asked = round
+    const show = () => (asked === round ? open(options) : false)
+    const next = last.then(show, show)
     last = next.catch(() => undefined)
     return next
   }
+  return Object.assign(confirm, { drop: () => void round++ })
 }
 
 /** The one loading overlay: show does nothing while it shows, close nothing when it does not. */

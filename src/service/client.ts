@@ -35,8 +35,9 @@ const CENTRAL_LOGGED_OUT = [50008, 50012, 50014]
 
 function headersFor(storage: AppStorage, tenant: boolean, extra?: Record<string, string>) {
   const headers: Record<string, string> = { ...extra }
+  // A call that names its own credential (the pattern sign-in) sends that one, never the stored session.
   const token = storage.get(KEYS.token)
-  if (token !== null) headers.Authorization = token
+  if (token !== null && headers.Authorization === undefined) headers.Authorization = token
   if (tenant) {
     const company = storage.getJson<{ app_id?: string }>(KEYS.tenantData)
     if (company?.app_id) {

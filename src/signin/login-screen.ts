@@ -188,13 +188,16 @@ export function createLoginScreen(
     const credential = opened
     opened = null
     state.loading = true
-    storage.set(KEYS.token, `Bearer ${credential}`)
+    // The credential travels in this one call's header and is never stored: a tab closed before the
+    // answer, or a slow one, must leave nothing on the tablet that signs this seller in.
+    storage.remove(KEYS.token)
     let reply: PatternReply
     try {
-      reply = await ctx.tenant.post<PatternReply>('/user/getuserbytoken')
+      reply = await ctx.tenant.post<PatternReply>('/user/getuserbytoken', undefined, {
+        Authorization: `Bearer ${credential}`,
+      })
     } catch (error) {
       log.line('err:', error)
-      storage.remove(KEYS.token)
       feedback.toast({
         message: error instanceof Error ? error.message : String(error),
         type: 'error',
@@ -205,8 +208,6 @@ export function createLoginScreen(
       state.loading = false
     }
     if (reply.result !== 'OK' || !reply.token) {
-      // A refused credential must not stay behind as the session.
-      storage.remove(KEYS.token)
       feedback.toast({ message: reply.message ?? '', type: 'error', duration: 2000 })
       return
     }

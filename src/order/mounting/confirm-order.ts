@@ -2,6 +2,7 @@
 // made current with the confirmation dialog open.
 import { confirmPath, normalizeOrder } from '@/order/records'
 import type { Order } from '@/order/types'
+import { STEPS } from './frame'
 import type { ScreenFrame } from './mounting-screen'
 
 interface ConfirmReply {
@@ -39,9 +40,16 @@ export function createConfirmation(
       // Every form is checked, so every unfilled field is marked at once.
       const formOk = frame.validateArtworkForm()
       const sizesOk = frame.sizeCheck()
-      const othersOk = frame.formChecks.map((check) => check()).every(Boolean)
-      if (!formOk || !sizesOk || !othersOk) {
+      const wanting = frame.formChecks.filter((form) => !form.check())
+      if (!formOk || !sizesOk || wanting.length) {
         error('表单数据不完善，请检查标红的提示', 5000)
+        // The red marks must be in sight: the artwork form is on 规格, the others on their own steps.
+        const steps = [...(formOk ? [] : (['2'] as const)), ...wanting.map((form) => form.step)]
+        const step = STEPS.find((name) => steps.includes(name))
+        if (step && step !== s.activeName) {
+          s.activeName = step
+          frame.publish()
+        }
         return false
       }
       const path = confirmPath(s.order)
@@ -51,26 +59,23 @@ export function createConfirmation(
         return false
       }
       s.order.artworks[s.a_idx] = s.artwork
-      s.loading = true
-      frame.publish()
+      frame.busy(true)
       let reply: ConfirmReply
       try {
         reply = await ctx.tenant.post<ConfirmReply>(path, s.order)
       } catch {
-        s.loading = false
-        frame.publish()
+        frame.busy(false)
         return false
       }
       const stored = reply?.data
       if (reply?.result !== 'OK' || !stored || !Array.isArray(stored.artworks) || !stored.artworks.length) {
-        s.loading = false
+        frame.busy(false)
         error(reply?.message || '订单保存失败', 5000)
-        frame.publish()
         return false
       }
       s.confirmOrderVisible = true
       frame.takeOrder(normalizeOrder(stored))
-      s.loading = false
+      frame.busy(false)
       frame.changed()
       frame.run('confirmed')
       return true

@@ -83,6 +83,25 @@ describe('keyboard focus', () => {
     expect(parked).toHaveLength(3)
   })
 
+  it('the tap that opened the file chooser, heard by the screen after it, does not end the pause', () => {
+    const { focus, parked, touchEnd } = focusOn()
+    focus.start()
+    const opening = { type: 'click' }
+    // A tap's touch end comes before its click; the click opens the chooser, then bubbles to the screen.
+    touchEnd()
+    focus.pause(opening)
+    focus.tap(opening)
+    vi.advanceTimersByTime(100)
+    touchEnd()
+    vi.advanceTimersByTime(100)
+    expect(parked).toHaveLength(1)
+    expect(focus.state.nokeyboard).toBe(true)
+    // The next tap ends it.
+    focus.tap({ type: 'click' })
+    expect(parked).toHaveLength(2)
+    expect(focus.state.nokeyboard).toBe(false)
+  })
+
   it('stops listening while the crop dialog is open and when the screen is left, a pending re-park dropped', () => {
     const { focus, parked, touchEnd, listening } = focusOn()
     focus.start()

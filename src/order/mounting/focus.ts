@@ -27,6 +27,9 @@ export function createFocus(ports: FocusPorts) {
   })
   let removeListener: (() => void) | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
+  // The tap that paused the holder (opening the file chooser) bubbles on to the screen's tap handler;
+  // it must not count as the next tap that ends the pause.
+  let pausedBy: unknown = null
 
   /** A field took the focus: its whole text is selected, so typing replaces it. */
   function focus(field: { select(): void }) {
@@ -47,6 +50,23 @@ export function createFocus(ports: FocusPorts) {
     state.nokeyboard = false
     if (state.isedit) return
     ports.focusHolder()
+  }
+
+  /** A tap on the screen: the re-park step, unless it is the very tap that paused the holder. */
+  function tap(event: unknown) {
+    if (event !== null && event === pausedBy) return
+    pausedBy = null
+    setKeyboard()
+  }
+
+  /**
+   * The holder leaves the focus alone until the next tap on the screen; `by` is the tap doing this,
+   * whose own touch end (already heard) must not re-park either.
+   */
+  function pause(by: unknown = null) {
+    state.nokeyboard = true
+    pausedBy = by
+    clearTimeout(timer)
   }
 
   function clickListener() {
@@ -78,13 +98,13 @@ export function createFocus(ports: FocusPorts) {
     focus,
     blur,
     setKeyboard,
+    tap,
     clickListener,
     listen,
     unlisten,
     start,
     stop: unlisten,
-    /** The holder leaves the focus alone until the next tap on the screen. */
-    pause: () => void (state.nokeyboard = true),
+    pause,
     resume: () => void (state.nokeyboard = false),
   }
 }

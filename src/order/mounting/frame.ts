@@ -7,6 +7,7 @@
 // the order changed) so the views follow.
 import type { ShallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { Feedback } from '@/common/feedback'
 import type { SessionUser } from '@/app/session'
 import type { SizeState } from '@/order/geometry'
 import type { PriceEntryState, PriceOutcome, PriceState } from '@/order/pricing'
@@ -104,8 +105,20 @@ export function newFrameHooks(): FrameHooks {
   }
 }
 
-/** What validates a form of a panel; the confirmation asks every registered one (and marks its fields). */
-export type FormCheck = () => boolean
+/** The busy overlay follows the screen's busy flag: it blocks the whole screen while a request runs. */
+export function coverWhileBusy(feedback: Feedback, on: boolean): void {
+  if (on) feedback.loading.show('加载中')
+  else feedback.loading.close()
+}
+
+/**
+ * What validates a form of a panel; the confirmation asks every registered one (and marks its fields),
+ * and a refusal leads to the step that shows the first form found wanting.
+ */
+export interface FormCheck {
+  step: StepName
+  check(): boolean
+}
 
 export interface MountingFrame {
   readonly ctx: AppContext
@@ -122,6 +135,8 @@ export interface MountingFrame {
   publish(): void
   /** Marks the order changed, then publishes. */
   changed(): void
+  /** Sets or clears `loading`, the screen's busy flag, with the overlay "加载中" over the whole screen. */
+  busy(on: boolean): void
   /** The price pass on the current artwork and the order; shows its alerts; publishes. */
   calcPrice(): PriceOutcome
   /** Fits the mock-up again. */

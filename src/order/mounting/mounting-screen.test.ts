@@ -399,12 +399,32 @@ describe('confirmation', () => {
     })
   })
 
+  it.each([
+    { wanting: 'the artwork form and 交付', on: '4', artwork: false, delivery: false, goesTo: '2' },
+    { wanting: '交付 only', on: '4', artwork: true, delivery: false, goesTo: '7' },
+    { wanting: 'the artwork form only', on: '7', artwork: false, delivery: true, goesTo: '2' },
+  ] as const)(
+    'a refusal with $wanting wanting, on step $on, shows step $goesTo',
+    async ({ on, artwork, delivery, goesTo }) => {
+      const ctx = await tablet()
+      const screen = await openScreen(ctx)
+      if (artwork) fillArtwork(screen)
+      else pickBiankuang(screen.state, frame)
+      screen.formChecks.push({ step: '7', check: () => delivery })
+      screen.setStep(on)
+      expect(await screen.confirmOrder()).toBe(false)
+      expect(ctx.feedback.visibleToasts().map((t) => t.message)).toContain('表单数据不完善，请检查标红的提示')
+      expect(screen.state.activeName).toBe(goesTo)
+      screen.leave()
+    },
+  )
+
   it('checks in order: forms, then the permission; nothing is sent', async () => {
     const ctx = await tablet(DEMO.viewer.phone)
     const screen = await openScreen(ctx)
     pickBiankuang(screen.state, frame)
     const checked: string[] = []
-    screen.formChecks.push(() => (checked.push('delivery'), false))
+    screen.formChecks.push({ step: '7', check: () => (checked.push('delivery'), false) })
     expect(await screen.confirmOrder()).toBe(false)
     expect(checked).toEqual(['delivery'])
     expect(screen.state.formMarks).toEqual(['arttype_id', 'title'])
@@ -449,11 +469,94 @@ describe('confirmation', () => {
 })
 
 describe('drafts', () => {
+  /** A draft of the manager's with one titled artwork, on the tablet; answers its UUID. */
+  function ownDraft(ctx: TestContext) {
+    const saved = resetOrder(
+      { ...resetArtwork('1'), title: '旧稿' },
+      ctx.session.user!.id,
+      new Date(),
+      seededRandom(7),
+    )
+    ctx.storage.setJson(draftsKey, [saved])
+    return saved.UUID!
+  }
+  /** An order of the service entered by the signed-in manager. */
+  async function ownServiceOrder(ctx: TestContext) {
+    const row = await service.app.db
+      .selectFrom('orders')
+      .select('id')
+      .where('sale_user_id', '=', Number(ctx.session.user!.id))
+      .where('deleted_at', 'is', null)
+      .limit(1)
+      .executeTakeFirst()
+    expect(row).toBeDefined()
+    return row!.id
+  }
+
+  it.each([
+    { opened: 'a new order', edit: 'nothing', inputs: () => ({}), act: () => {}, marked: false },
+    {
+      opened: 'a new order',
+      edit: 'a title typed at once',
+      inputs: () => ({}),
+      act: (s: MountingScreen) => s.setTitle('即刻的标题'),
+      marked: true,
+    },
+    {
+      opened: 'a draft',
+      edit: 'nothing',
+      inputs: (ctx: TestContext) => ({ local_order_UUID: ownDraft(ctx) }),
+      act: () => {},
+      marked: false,
+    },
+    {
+      opened: 'a draft',
+      edit: '增加 at once',
+      inputs: (ctx: TestContext) => ({ local_order_UUID: ownDraft(ctx) }),
+      act: (s: MountingScreen) => {
+        s.setArttype(s.state.arttypeOptions[0].id)
+        pickBiankuang(s.state, frame)
+        expect(s.addArtwork()).toBe(true)
+      },
+      marked: true,
+    },
+    {
+      opened: 'an order of the service',
+      edit: 'nothing',
+      inputs: async (ctx: TestContext) => ({ order_id: await ownServiceOrder(ctx) }),
+      act: () => {},
+      marked: false,
+    },
+    {
+      opened: 'an order of the service',
+      edit: 'a title typed at once',
+      inputs: async (ctx: TestContext) => ({ order_id: await ownServiceOrder(ctx) }),
+      act: (s: MountingScreen) => s.setTitle('即刻的标题'),
+      marked: true,
+    },
+  ])(
+    '3 s after opening $opened with $edit, the changed marker is $marked',
+    async ({ inputs, act, marked }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+      const ctx = await tablet()
+      const screen = await openScreen(ctx, await inputs(ctx))
+      vi.advanceTimersByTime(1000)
+      act(screen)
+      vi.advanceTimersByTime(2000)
+      expect(screen.state.change).toBe(marked)
+      const before = JSON.stringify(drafts(ctx))
+      screen.leave()
+      // What the user changed is kept as a draft when the screen is left; an untouched opening writes none.
+      if (marked)
+        expect(drafts(ctx)!.find((d) => d.UUID === screen.state.order.UUID)).toEqual(screen.state.order)
+      else expect(JSON.stringify(drafts(ctx))).toBe(before)
+    },
+  )
+
   it('the timer saves a changed own order once a minute; the title tap saves at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
     const ctx = await tablet()
     const screen = await openScreen(ctx)
-    screen.setTitle('早春图')
     vi.advanceTimersByTime(3000)
     expect(screen.state.change).toBe(false)
     screen.setTitle('早春图二')

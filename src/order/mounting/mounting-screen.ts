@@ -16,6 +16,7 @@ import { createConfirmation } from './confirm-order'
 import { saveOrderToLocal } from './draft-save'
 import {
   STEPS,
+  coverWhileBusy,
   newFrameHooks,
   type DialogActions,
   type FrameHooks,
@@ -84,6 +85,9 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
   let settleTimer: ReturnType<typeof setTimeout> | null = null
   let draftTimer: ReturnType<typeof setInterval> | null = null
   let left = false
+  // The one-shot after opening clears only the marker the opening itself set (an order arriving);
+  // a change the user made meanwhile stays marked, so its draft is kept.
+  let edited = false
   // Publishing inside a batch is held until the batch ends: one redraw per user action.
   let holding = 0
   let held = false
@@ -102,6 +106,12 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     publish,
     changed() {
       s.change = true
+      edited = true
+      publish()
+    },
+    busy(on) {
+      s.loading = on
+      coverWhileBusy(feedback, on)
       publish()
     },
     batch(work) {
@@ -201,7 +211,9 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     )
       return
     frame.takeOrder(normalizeOrder(order))
-    frame.changed()
+    // The order's arrival is the opening's change, not the user's.
+    s.change = true
+    publish()
   }
 
   function loadDraft(uuid: string) {
@@ -240,6 +252,7 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     const attrs = loadAttrs()
     settleTimer = setTimeout(() => {
       settleTimer = null
+      if (edited) return
       s.change = false
       publish()
     }, SETTLE_MS)

@@ -49,4 +49,32 @@ describe('price summary', () => {
     ])
     expect(lines.every((l) => l.names === '')).toBe(true)
   })
+
+  it("tells the order's lines from the piece's, and marks what chosen part came out without a price", () => {
+    const { o, a } = order({
+      ...framed,
+      bk_price: 0,
+      tuobiao: { id: 2, name: '米黄花绫', model: 'HL-101' },
+      tb_price: 120,
+      isstere: true,
+      lt_price: 0,
+      one_price: 120,
+    })
+    expect(summaryLines(o, a, false).map((l) => [l.label, l.scope, !!l.unpriced])).toEqual([
+      ['外框尺寸：', 'artwork', false],
+      ['托　裱：', 'artwork', false],
+      ['边　框：', 'artwork', true],
+      ['配　送：', 'order', false],
+      ['立体裱：', 'artwork', true],
+      ['单　价：', 'artwork', false],
+      ['金额统计：', 'order', false],
+      ['最终价格：', 'order', false],
+    ])
+    Object.assign(o, { total_price: 0, last_price: 0 })
+    expect(
+      summaryLines(o, { ...a, one_price: 0 }, false)
+        .filter((l) => l.unpriced)
+        .map((l) => l.label),
+    ).toEqual(['边　框：', '立体裱：', '单　价：', '金额统计：', '最终价格：'])
+  })
 })

@@ -5,7 +5,13 @@ import type { AppContext } from '@/app/context'
 import { calcPrice } from '@/order/pricing'
 import { screenSlice } from '@/order/testing'
 import type { Artwork } from '@/order/types'
-import { newFrameHooks, type FrameHooks, type MountingFrame, type MountingState } from './frame'
+import {
+  coverWhileBusy,
+  newFrameHooks,
+  type FrameHooks,
+  type MountingFrame,
+  type MountingState,
+} from './frame'
 import { newFrameState } from './screen-state'
 
 export interface TestFrame extends MountingFrame {
@@ -41,6 +47,11 @@ export function createTestFrame(
     },
     changed() {
       s.change = true
+      frame.publish()
+    },
+    busy(on) {
+      s.loading = on
+      coverWhileBusy(ctx.feedback, on)
       frame.publish()
     },
     calcPrice() {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO, type TestService } from '../../../server/testing'
 import type { TestContext } from '@/app/testing'
 import { KEYS } from '@/app/storage'
@@ -37,6 +37,27 @@ function chooseClerk(ctx: TestContext) {
   return screen
 }
 
+describe('recording on a page that is not secure', () => {
+  it.each([
+    { page: 'served over plain HTTP', stub: () => vi.stubGlobal('isSecureContext', false) },
+    { page: 'without Web Crypto', stub: () => vi.stubGlobal('crypto', { getRandomValues: () => {} }) },
+  ])('says that HTTPS is needed and opens no pad, $page', async ({ stub }) => {
+    const ctx = await signedInContext(service.url, DEMO.company, DEMO.clerk.phone)
+    const recording = createPatternRecording(ctx)
+    stub()
+    try {
+      recording.open()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(recording.state.visible).toBe(false)
+    expect(ctx.feedback.toasts.at(-1)).toMatchObject({
+      message: '手势密码需要安全连接（HTTPS），请用 https:// 开头的地址打开本应用',
+      type: 'warning',
+    })
+  })
+})
+
 describe('pattern sign-in', () => {
   it('keeps neither the pattern nor the credential readable on the tablet', async () => {
     const ctx = await tabletWithPattern()
@@ -63,6 +84,41 @@ describe('pattern sign-in', () => {
     expect(stores.result).toBe('OK')
     const [record] = JSON.parse(ctx.store.map.get(userKey)!)
     expect(ctx.session.token).not.toBe(`Bearer ${await openPattern(record.pattern, PATTERN)}`)
+  })
+
+  it('sends the credential only in the header of its one call and never stores it, not even while the answer is awaited', async () => {
+    const ctx = await tabletWithPattern()
+    const [record] = JSON.parse(ctx.store.map.get(userKey)!)
+    const credential = (await openPattern(record.pattern, PATTERN))!
+    const screen = chooseClerk(ctx)
+    expect(await screen.verifyPattern(PATTERN)).toBe(true)
+
+    // The service's answer is held back: what the tablet keeps now is what a tab closed now leaves.
+    const realFetch = globalThis.fetch
+    let release!: () => void
+    const heldBack = new Promise<void>((resolve) => (release = resolve))
+    const sent = new Promise<Headers>((resolve) => {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        if (String(input).endsWith('/user/getuserbytoken')) {
+          resolve(new Headers(init?.headers))
+          await heldBack
+        }
+        return realFetch(input, init)
+      })
+    })
+    try {
+      const signingIn = screen.patternLogin()
+      expect((await sent).get('authorization')).toBe(`Bearer ${credential}`)
+      const holding = [...ctx.store.map].filter(([, value]) => value.includes(credential))
+      expect(holding).toEqual([])
+      release()
+      await signingIn
+    } finally {
+      vi.restoreAllMocks()
+    }
+    expect(ctx.navigations).toEqual(['/home'])
+    expect([...ctx.store.map.values()].some((value) => value.includes(credential))).toBe(false)
+    expect(ctx.lines.join('\n')).not.toContain(credential)
   })
 
   it('refuses a revoked credential with the expired-session box and its own toast, and keeps no token', async () => {

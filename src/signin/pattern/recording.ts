@@ -22,6 +22,16 @@ export function createPatternRecording(ctx: AppContext, { iterations = PATTERN_I
   const userKey = () => storage.companyKey('user')
 
   function open() {
+    // Browsers offer Web Crypto only to a secure page (HTTPS or this machine itself): without it a
+    // pattern can be neither sealed nor opened, so say so instead of recording nothing.
+    if (globalThis.isSecureContext === false || !globalThis.crypto?.subtle) {
+      feedback.toast({
+        message: '手势密码需要安全连接（HTTPS），请用 https:// 开头的地址打开本应用',
+        type: 'warning',
+        duration: 3000,
+      })
+      return
+    }
     state.padKey++
     state.visible = true
   }

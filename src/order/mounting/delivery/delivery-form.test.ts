@@ -52,7 +52,7 @@ describe('the delivery form', () => {
 
   it('needs 下单, 交货 and 总价; the check marks the empty ones and a filled field loses its mark', async () => {
     const { frame, form, order } = await setup()
-    expect(frame.formChecks).toContain(form.checkForm)
+    expect(frame.formChecks).toContainEqual({ step: '7', check: form.checkForm })
     form.last_priceChange(null)
     expect(form.checkForm()).toBe(false)
     expect(form.ui.invalid).toEqual({ start_time: false, send_time: true, last_price: true })

@@ -51,7 +51,7 @@ export function createDeliveryForm(frame: MountingFrame) {
       ui.invalid[field] = blank(o[field])
     return !Object.values(ui.invalid).some(Boolean)
   }
-  frame.formChecks.push(checkForm)
+  frame.formChecks.push({ step: '7', check: checkForm })
 
   function fieldChanged(field?: RequiredField) {
     if (field && ui.invalid[field]) ui.invalid[field] = blank(order()[field])
@@ -78,9 +78,9 @@ export function createDeliveryForm(frame: MountingFrame) {
     frame.changed()
   }
 
-  /** The delivery price as it is typed: a number once the text reads as one. */
-  function setShippingPrice(text: string) {
-    order().shipping_price = /^\s*\d+(\.\d*)?\s*$/.test(text) ? parseFloat(text) : text
+  /** The delivery price as it is typed (the field keeps the text; null while it holds no number). */
+  function setShippingPrice(value: number | null) {
+    order().shipping_price = value
     frame.publish()
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { resetArtwork } from '@/order/records'
 import type { Artwork } from '@/order/types'
-import { fitScale, mockupLayout, pinchScale } from './layout'
+import { MAX_SCALE, fitScale, mockupLayout, pinchScale, wholeScale } from './layout'
 
 const artwork = (sizes: Partial<Artwork> = {}): Artwork => ({ ...resetArtwork('1'), ...sizes })
 
@@ -48,6 +48,29 @@ describe('fitting the mock-up', () => {
         artwork({ y_x: 0, y_y: 0, l_x: 0, l_y: 0, top: 0, bottom: 0, left: 0, right: 0 }),
       ),
     ).toBe(1)
+  })
+})
+
+describe('fitting the whole piece into a box', () => {
+  it.each([
+    ['wide: the moulding included, it fills the width', { max_width: 40 }, { width: 840, height: 800 }, 0.5],
+    ['tall: it fills the height', { l_x: 600, l_y: 2000, max_width: 0 }, { width: 880, height: 600 }, 0.3],
+    [
+      'tiny: never above the pinch bound',
+      { l_x: 100, l_y: 100, max_width: 0 },
+      { width: 880, height: 600 },
+      MAX_SCALE,
+    ],
+    ['no size at all', { l_x: 0, l_y: 0, max_width: 0 }, { width: 880, height: 600 }, null],
+    ['an empty box', {}, { width: 0, height: 600 }, null],
+  ])('%s', (_case, sizes, box, scale) => {
+    const a = artwork(sizes)
+    const s = wholeScale(box, a)
+    expect(s).toBe(scale)
+    if (s === null) return
+    const l = mockupLayout(a, s)
+    expect(l.width).toBeLessThanOrEqual(box.width + 1e-6)
+    expect(l.height).toBeLessThanOrEqual(box.height + 1e-6)
   })
 })
 

@@ -73,6 +73,24 @@ export function fitScale(area: { width: number; height: number }, artwork: Artwo
   return Math.min(byHeight, byWidth, 1)
 }
 
+/**
+ * The scale at which the whole piece, moulding included, fills a box of width × height px (a quote's
+ * picture, rather than the screen's area): as large as fits, never above the pinch's upper bound.
+ * Null when the piece has no size to draw.
+ */
+export function wholeScale(box: { width: number; height: number }, artwork: Artwork): number | null {
+  const band = 2 * Math.max(0, toNumber(artwork.max_width))
+  const w = toNumber(artwork.l_x) + band
+  const h = toNumber(artwork.l_y) + band
+  if (!(w > 0 && h > 0 && box.width > 0 && box.height > 0)) return null
+  return Math.min(box.width / w, box.height / h, MAX_SCALE)
+}
+
+/** The side of one tile of the mount's silk: 160 mm of silk per tile, never under 16 px. */
+export function silkTile(s: number): number {
+  return Math.max(16, 160 * s)
+}
+
 /** One pinch move: the scale grows by the fingers' spread beyond their touch-down distance / 30000. */
 export function pinchScale(scale: number, spread: number, reference: number): number {
   const next = scale + (spread - reference) / PINCH_DIVISOR

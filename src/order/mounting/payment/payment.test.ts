@@ -5,7 +5,7 @@ import { companyId } from '../../../../server/areas/accounts'
 import type { Db } from '../../../../server/core/db'
 import { startSigninService } from '@/signin/testing'
 import { runHooks, type TestFrame } from '../testing'
-import { createPayment, POLL_MS } from './payment'
+import { createPayment, POLL_MS, type Payment } from './payment'
 import { caleRefundState, payRecordLine, type PayRecord } from './records'
 import { confirmOrder, sentTo, settleOnPage, signedInFrame } from './testing'
 
@@ -52,14 +52,64 @@ describe('opening the dialog', () => {
     close(frame)
   })
 
-  it('an order with nothing left to pay shows the amount toast, asks for no code and starts no poll', async () => {
+  it('an order with nothing left to pay asks for no code, starts no poll and shows no amount error', async () => {
     const { ctx, frame, payment } = await setup()
     await confirmOrder(ctx, frame, { last_price: 0 })
     await settled()
-    expect(ctx.feedback.toasts).toContainEqual({ ...AMOUNT_TOAST, closed: false })
+    expect(ctx.feedback.toasts).toEqual([])
     expect(sentTo(ctx, '/payment/getpayqr')).toBe(0)
     expect(payment.polling()).toBe(false)
-    expect(payment.state.pay).toEqual({ qrtext: '', msn: '正在获取收款码...', total: '' })
+    // No code will come, so the caption does not wait for one.
+    expect(payment.state.pay).toEqual({ qrtext: '', msn: '已付清：已付￥0.00元', total: '' })
+  })
+
+  it('a fully paid order opened again says it is paid up instead of waiting for a code', async () => {
+    const first = await setup()
+    await first.open()
+    await settled()
+    await settleOnPage(first.payment.state.pay.qrtext)
+    close(first.frame)
+    // The same order confirmed again on another tablet: the service counts it paid.
+    const { ctx, frame, payment } = await setup()
+    Object.assign(frame.state, { order: first.frame.state.order, artwork: first.frame.state.artwork })
+    frame.state.order.pre_price = 300
+    frame.state.confirmOrderVisible = true
+    runHooks(frame, 'confirmed')
+    await settled()
+    expect(payment.state.pay).toEqual({ qrtext: '', msn: '已付清：已付￥300.00元', total: '' })
+    expect(sentTo(ctx, '/payment/getpayqr')).toBe(0)
+    close(frame)
+  })
+})
+
+describe('the busy overlay', () => {
+  it.each([
+    { request: 'a QR code', paid: false, act: (p: Payment) => p.getPayQr(2) },
+    { request: 'a remark', paid: false, act: (p: Payment) => p.payremarkConfirm() },
+    {
+      request: 'a refund',
+      paid: true,
+      act: (p: Payment) => {
+        p.handleRefundClick(p.state.payrecords[0])
+        return p.refundConfirm()
+      },
+    },
+  ])('covers the whole screen with "加载中" while $request is asked', async ({ paid, act }) => {
+    const { ctx, frame, payment, open } = await setup()
+    await open()
+    await settled()
+    if (paid) {
+      await settleOnPage(payment.state.pay.qrtext)
+      await payment.checkPay()
+    }
+    ctx.feedback.overlays.length = 0
+    const asked = act(payment)
+    expect(frame.state.loading).toBe(true)
+    expect(ctx.feedback.loading.showing).toBe(true)
+    await asked
+    expect(frame.state.loading).toBe(false)
+    expect(ctx.feedback.overlays).toEqual(['加载中', '(closed)'])
+    close(frame)
   })
 })
 
@@ -204,6 +254,8 @@ describe('the payment poll', () => {
     expect(payment.state.payrecords[0]).toMatchObject({ total: 120, trade_type: '微信支付' })
     const success = () => ctx.feedback.toasts.filter((t) => t.message === '支付成功').length
     expect(success()).toBe(1)
+    // The paid code is gone: it no longer invites the customer to scan it.
+    expect(payment.state.pay).toEqual({ qrtext: '', msn: '收款成功，未付￥180.00元', total: '' })
     // Nothing new paid: no second "支付成功", and what the user typed stays.
     payment.state.pay_price = 50
     await tick()
@@ -312,6 +364,46 @@ describe('refunds and the resent message', () => {
     expect(payment.state.refundConfirmVisible).toBe(true)
     expect(frame.state.loading).toBe(false)
     close(frame)
+  })
+
+  it.each([
+    {
+      after: 'a refund',
+      act: async (p: Payment) => {
+        p.handleRefundClick(p.state.payrecords[0])
+        p.setRefundMoney(100)
+        await p.refundConfirm()
+      },
+      prePrice: 200,
+      state: '-￥100',
+      caption: '未付￥100.00元',
+    },
+    {
+      after: 'a remark sent',
+      act: async (p: Payment) => {
+        p.OfflinePay(3)
+        p.tradewayClick('线下现金')
+        await p.payremarkConfirm()
+      },
+      prePrice: 300,
+      state: '支付成功',
+      caption: '已付清：已付￥300.00元',
+    },
+  ])('after $after the pay records and 已付 are loaded again, with no poll running', async (c) => {
+    // The payment was made but not yet heard of: no poll ran since (its timer is held).
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const s = await setup()
+    await s.open()
+    await settled()
+    await settleOnPage(s.payment.state.pay.qrtext)
+    if (c.after === 'a refund') await s.payment.checkPay()
+    const asked = sentTo(s.ctx, '/order/checkpay')
+    await c.act(s.payment)
+    expect(sentTo(s.ctx, '/order/checkpay')).toBe(asked + 1)
+    expect(s.frame.state.order.pre_price).toBe(c.prePrice)
+    expect(caleRefundState(s.payment.state.payrecords[0])).toBe(c.state)
+    expect(s.payment.state.pay.msn).toBe(c.caption)
+    close(s.frame)
   })
 
   it.each([null, 0, -5])('a refund of %s is refused on the tablet and nothing is sent', async (amount) => {

@@ -2,6 +2,7 @@
 // Alipay code issued by the service, the poll that watches for the payment, a payment taken outside
 // the app noted as a remark, the order's pay records, refunds and the resent message.
 import { reactive } from 'vue'
+import { money } from '@/common/format'
 import type { FieldValue } from '@/order/types'
 import type { MountingFrame } from '../frame'
 import type { PayRecord } from './records'
@@ -44,16 +45,25 @@ export function createPayment(frame: MountingFrame) {
     refundConfirmVisible: false,
   })
 
+  // The caption stands for the amounts (paid up, or what is left after a payment) in place of a code.
+  let amountsShown = false
+
   let poll: ReturnType<typeof setInterval> | null = null
   let pendingTick: ReturnType<typeof setTimeout> | null = null
   let left = false
 
   const order = () => state.order
   const unpaid = () => Number(order().last_price) - Number(order().pre_price)
+  const paidUp = () => unpaid() < 0.01 - EPSILON
 
-  function setLoading(on: boolean) {
-    state.loading = on
-    frame.publish()
+  /** No code: the caption says what is paid, or what is left (`justPaid`: a payment has just come). */
+  function showAmounts(justPaid: boolean) {
+    pay.pay.qrtext = ''
+    pay.pay.total = ''
+    pay.pay.msn = paidUp()
+      ? `已付清：已付￥${money(order().pre_price)}元`
+      : `${justPaid ? '收款成功，' : ''}未付￥${money(unpaid())}元`
+    amountsShown = true
   }
 
   /** The amount may be collected: at least 0.01 and at most what is unpaid right now. */
@@ -86,6 +96,8 @@ export function createPayment(frame: MountingFrame) {
   const polling = () => poll !== null
 
   async function checkPay() {
+    // The code on show when asking; a payment reported meanwhile has paid it.
+    const code = pay.pay.qrtext
     let reply: Reply
     try {
       reply = await ctx.tenant.post<Reply>('/order/checkpay', { ordercode: order().ordercode })
@@ -97,10 +109,14 @@ export function createPayment(frame: MountingFrame) {
     const before = order().pre_price
     // Every answer carries what the service counts as paid; a refund lowers it without a new payment.
     if (typeof reply.pre_price === 'number') order().pre_price = reply.pre_price
-    if (reply.result === 'OK') {
+    const paid = reply.result === 'OK'
+    if (paid) {
       pay.pay_price = unpaid()
       feedback.toast({ message: '支付成功', type: 'success' })
     }
+    if (paid && code && pay.pay.qrtext === code) showAmounts(true)
+    // A refund may leave something to collect again; the caption follows.
+    else if (amountsShown && !pay.pay.qrtext) showAmounts(false)
     if (order().pre_price !== before) frame.changed()
     else frame.publish()
   }
@@ -138,9 +154,10 @@ export function createPayment(frame: MountingFrame) {
       feedback.toast({ message: AMOUNT_TEXT, type: 'error', duration: 2000 })
       return
     }
-    setLoading(true)
+    frame.busy(true)
     // A code already shown stays, with this caption, until the answer comes.
     pay.pay.msn = '正在获取收款码...'
+    amountsShown = false
     try {
       const reply = await ctx.tenant.post<Reply>('/payment/getpayqr', {
         pay_way_id: method,
@@ -158,7 +175,7 @@ export function createPayment(frame: MountingFrame) {
     } catch {
       failed(method)
     } finally {
-      setLoading(false)
+      frame.busy(false)
     }
   }
 
@@ -185,7 +202,7 @@ export function createPayment(frame: MountingFrame) {
 
   /** "提交收款（其他方式）": the remark as it stands, empty allowed; the amount rule does not apply. */
   async function payremarkConfirm() {
-    setLoading(true)
+    frame.busy(true)
     try {
       const reply = await ctx.tenant.post<Reply>('/order/payremark', {
         id: order().id,
@@ -195,9 +212,12 @@ export function createPayment(frame: MountingFrame) {
       else feedback.toast({ message: reply.message ?? '', type: 'error', duration: 2000 })
     } catch (error) {
       feedback.toast({ message: (error as Error).message || '', type: 'error', duration: 2000 })
+      return
     } finally {
-      setLoading(false)
+      frame.busy(false)
     }
+    // The pay records and 已付 follow at once, whether or not the poll runs.
+    await checkPay()
   }
 
   function handleRefundClick(record: PayRecord) {
@@ -220,17 +240,19 @@ export function createPayment(frame: MountingFrame) {
       return
     }
     pay.refundData.refundMoney = money
-    setLoading(true)
+    frame.busy(true)
     try {
       const reply = await ctx.tenant.post<Reply>('/payment/refund', { ...pay.refundData })
       pay.refundConfirmVisible = false
       if (reply.result === 'OK') feedback.toast({ message: '提交成功!', type: 'success' })
       else feedback.toast({ message: reply.message ?? '', type: 'error', duration: 2000 })
     } catch {
-      // reported by the client; the amount dialog stays open
+      return // reported by the client; the amount dialog stays open
     } finally {
-      setLoading(false)
+      frame.busy(false)
     }
+    // The refund shows in the records and in 已付 at once, whether or not the poll runs.
+    await checkPay()
   }
 
   async function reSendMsn() {
@@ -250,7 +272,10 @@ export function createPayment(frame: MountingFrame) {
   frame.hooks.confirmed.push(() => {
     pay.pay_price = unpaid()
     void checkPay()
-    void getPayQr(1)
+    // Nothing left to collect: no code is asked (the amount rule would only refuse it with an error),
+    // and the caption says so rather than wait for one.
+    if (paidUp()) showAmounts(false)
+    else void getPayQr(1)
   })
   frame.hooks.dialogClosed.push(clearCheckPayTimer)
   frame.dialogActions.refund = () => void (pay.refundVisible = true)

@@ -61,7 +61,7 @@ describe('adding photos', () => {
     expect(shrunk).toEqual(['large.jpg'])
     const images = frame.state.artwork.images
     expect(images).toHaveLength(2)
-    expect(images[0]).toMatchObject({ updated_at: '2026-05-01 10:30:00' })
+    expect(images[0]).toMatchObject({ updated_at: '2026-05-01T02:30:00.000Z' })
     const sizes = await Promise.all(
       images.map(
         async (p) =>

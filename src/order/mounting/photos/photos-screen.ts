@@ -1,7 +1,6 @@
 // The photos of the current artwork: adding (shrunk when large, refused when too large or not a
 // picture), deleting with a question, reordering, and the full-screen viewer.
 import { reactive } from 'vue'
-import { parseTime } from '@/common/format'
 import type { Artwork, PhotoEntry } from '@/order/types'
 import type { MountingFrame } from '../frame'
 import { needsShrink, SHRUNK_WIDTH, uploadRefusal } from './photo-rules'
@@ -60,7 +59,8 @@ export function createPhotos(frame: MountingFrame, ports: PhotoPorts) {
       artwork.images.push({
         url: reply.url,
         thumbnail: reply.thumbnail ?? reply.url,
-        updated_at: parseTime(now),
+        // Times set on the tablet travel in UTC, as the service writes its own.
+        updated_at: now.toISOString(),
       })
       frame.changed()
     } catch {

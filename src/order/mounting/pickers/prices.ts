@@ -53,8 +53,8 @@ export function createPriceModel(frame: MountingFrame) {
   }
 
   /** Typing in the entry. */
-  function typeEditPrice(text: string) {
-    s.editPrice = text
+  function typeEditPrice(value: number | null) {
+    s.editPrice = value
     frame.publish()
   }
 
