@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { precompressPlugin } from './scripts/precompress.mjs'
+import { opencvWasmAsset } from './scripts/opencv-wasm.mjs'
 import { UPDATE_GUARD_FILE, updateGuardScript } from './src/app/update-acceptance'
 
 // The dev server forwards the service's paths to a stand-in started with `npm run serve`.
@@ -98,8 +99,14 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        // OpenCV's worker (about 10 MB) is fetched when the crop dialog first opens, then kept below.
-        globIgnores: ['**/version.json', '**/warp.worker-*.js', `**/${UPDATE_GUARD_FILE}`],
+        // OpenCV's worker and its WebAssembly (about 10 MB) are fetched when the order entry screen
+        // first has a quiet moment, then kept below.
+        globIgnores: [
+          '**/version.json',
+          '**/warp.worker-*.js',
+          '**/opencv-*.wasm',
+          `**/${UPDATE_GUARD_FILE}`,
+        ],
         // First, so that its install rule stands beside the precache's.
         importScripts: [`/${UPDATE_GUARD_FILE}`],
         navigateFallback: '/index.html',
@@ -110,9 +117,10 @@ export default defineConfig({
         // The company's live data is never cached; its pictures are, within a limit.
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/warp\.worker-/.test(url.pathname),
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/assets\/(warp\.worker-|opencv-)/.test(url.pathname),
             handler: 'CacheFirst',
-            options: { cacheName: 'orvenda-warp', expiration: { maxEntries: 2 } },
+            options: { cacheName: 'orvenda-warp', expiration: { maxEntries: 4 } },
           },
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(uploads|seed)\//.test(url.pathname),
@@ -128,6 +136,7 @@ export default defineConfig({
     }),
     precompressPlugin(),
   ],
+  worker: { plugins: () => [opencvWasmAsset()] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: { '/api': service, '/uploads': service, '/seed': service, '/sim': service },

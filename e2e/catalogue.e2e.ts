@@ -67,7 +67,8 @@ test('the artwork mall: search, tags, sorting, paging, a product and its picture
   await expect(cards(page)).toHaveCount(3)
   await shot(page, 'mall-tag-selected')
 
-  await selected.locator('.el-tag__close').tap()
+  // The mark is a drawing on the tag, which takes the tap: a tap where it is drawn.
+  await selected.locator('.el-tag__close').tap({ force: true })
   await expect(selected).toHaveCount(0)
   await expect(cards(page)).toHaveCount(30)
 

@@ -159,8 +159,11 @@ test.describe('the mock-up, the crop dialog and the photos', () => {
     for (let i = 0; i < 10; i++) await touch('touchMove', [100 - (i % 2), 500])
     await touch('touchEnd', [])
     const zoomed = (await piece.boundingBox())!
-    // Fitted at 240 / 1020 (plus the moulding), then 0.1 more: the piece grows by (0.2353 + 0.1) / 0.2353.
-    expect(zoomed.width / fitted.width).toBeCloseTo((240 / 1020 + 0.1) / (240 / 1020), 1)
+    // Fitted so that the 1020 × 720 inner frame fills 40 % of the drawing area above the price summary
+    // in its tighter direction; the ten moves add 0.1 px/mm to that scale.
+    const area = (await page.locator('.drawing-area').boundingBox())!
+    const fittedScale = Math.min((area.width * 0.4) / 1020, (area.height * 0.4) / 720)
+    expect(fittedScale * (zoomed.width / fitted.width - 1)).toBeCloseTo(0.1, 1)
     await shot(page, 'mockup-pinched')
     await closeUp(page, 'mockup-mitre-pinched', { x: zoomed.x - 2, y: zoomed.y - 2, width: 60, height: 60 })
     await closeUp(page, 'mockup-mitre-pinched-br', {

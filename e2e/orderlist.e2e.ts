@@ -1,5 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import { MANAGER, shot, signIn, tablet } from './support'
+import { randomUUID } from 'node:crypto'
+import { newOrder } from '../server/areas/orders/fixtures'
+import { APP_ID, MANAGER, shot, signIn, storedText, tablet } from './support'
 
 // The seeded demo company: 66 orders of three sellers, 5 of them in the recycle bin.
 
@@ -12,6 +14,10 @@ async function openList(page: Page) {
   // Other journeys of the run may have added orders: the list's own count is the measure.
   return (await (await first).json()).data.total as number
 }
+
+/** The rows the list holds: it draws only those on the screen, and each drawn row tells the number. */
+const listed = (page: Page) =>
+  page.evaluate(() => Number(document.querySelector('[role=listitem]')?.getAttribute('aria-setsize') ?? 0))
 
 /** Page requests of the list, as their bodies. */
 function watchPages(page: Page) {
@@ -36,7 +42,7 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   const pages = watchPages(page)
   const total = await openList(page)
   const rows = page.getByRole('listitem')
-  await expect(rows).toHaveCount(20)
+  await expect.poll(() => listed(page)).toBe(20)
   const newest = await rows.first().locator('.no').innerText()
   expect(pages).toEqual([{ page: 1, limit: 20, sortby: 'created_at', orderby: 'DESC', onlyTrashed: false }])
   await expect(page.getByRole('heading', { name: '订单表表' })).toBeVisible()
@@ -54,7 +60,7 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   await expect(page.getByText('没有更多数据...')).toBeVisible()
   await shot(page, 'orderlist-search')
   await page.locator('.el-input__clear').tap()
-  await expect(rows).toHaveCount(20)
+  await expect.poll(() => listed(page)).toBe(20)
 
   // Sort: the current field flips to oldest first and shows in red; tapped again, newest first.
   await page.getByRole('button', { name: '排序' }).tap()
@@ -75,14 +81,14 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   await shot(page, 'orderlist-pull')
   await release()
   await expect.poll(() => pages.length).toBe(before + 1)
-  await expect(rows).toHaveCount(20)
+  await expect.poll(() => listed(page)).toBe(20)
 
   // Scrolling to the end loads the next pages until there are no more.
   const counts = []
   for (let c = 40; c < total; c += 20) counts.push(c)
   for (const count of [...counts, total]) {
     await page.mouse.wheel(0, 20000)
-    await expect(rows).toHaveCount(count)
+    await expect.poll(() => listed(page)).toBe(count)
   }
   await page.mouse.wheel(0, 20000)
   await expect(page.getByText('没有更多数据...')).toBeInViewport()
@@ -95,6 +101,8 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   // Open an order half way down; coming back shows the same rows at the same place, unasked.
   await page.evaluate(() => window.scrollTo(0, 3000))
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(3000)
+  // The rows of the new place are drawn a frame after the scroll.
+  await page.waitForFunction(() => document.elementFromPoint(300, 500)?.closest('[role=listitem]'))
   const asked = pages.length
   // Another seller's order that is on the screen (a tap elsewhere would scroll the list first).
   const code = await page.evaluate(() => {
@@ -112,7 +120,7 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   await expect(page.getByText('不能编辑别人的订单，进入只读模式')).toBeVisible()
   await page.getByRole('button', { name: '返回' }).tap()
   await expect(page).toHaveURL(/\/orderlist$/)
-  await expect(rows).toHaveCount(total)
+  await expect.poll(() => listed(page)).toBe(total)
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(3000)
   expect(
     await page.evaluate(() => document.elementFromPoint(300, 500)!.closest('[role=listitem]')!.textContent),
@@ -120,7 +128,9 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   expect(pages.length).toBe(asked)
   await shot(page, 'orderlist-back-from-order')
 
-  // Pause the first artwork of one of the manager's own orders.
+  // Pause the first artwork of one of the manager's own orders, the first one in the list.
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await expect(rows.first().locator('.no')).toHaveText(newest)
   const own = rows.filter({ hasText: '王芳' }).filter({ visible: true }).first()
   const ordercode = await own.locator('.ordercode').innerText()
   await own.getByRole('button', { name: '暂停' }).tap()
@@ -143,10 +153,10 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   await box.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('已放入回收站')).toBeVisible()
   await expect(rows.filter({ hasText: ordercode })).toHaveCount(0)
-  await expect(rows).toHaveCount(total - 1)
+  await expect.poll(() => listed(page)).toBe(total - 1)
 
   await page.getByRole('button', { name: '回收站' }).tap()
-  await expect(rows).toHaveCount(6)
+  await expect.poll(() => listed(page)).toBe(6)
   await expect(page.getByRole('button', { name: '回收站' })).toHaveClass(/el-button--danger/)
   const binned = rows.filter({ hasText: ordercode })
   await expect(binned.getByRole('button', { name: '恢复' })).toBeVisible()
@@ -156,8 +166,60 @@ test('the order list: search, sort, paging, reopening, pausing and the recycle b
   await expect(box).toContainText('此操作将恢复数据， 是否继续?')
   await box.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('恢复成功')).toBeVisible()
-  await expect(rows).toHaveCount(5)
+  await expect.poll(() => listed(page)).toBe(5)
 
   await page.getByRole('button', { name: '回收站' }).tap()
   await expect(rows.filter({ hasText: ordercode })).toHaveCount(1)
+})
+
+test('coming back from an order far down a long list shows the same rows at the same place', async ({
+  page,
+}) => {
+  // Sixty more orders of the manager's, so that the list holds well over a hundred rows.
+  await tablet(page)
+  await signIn(page, MANAGER)
+  const user = JSON.parse((await storedText(page, 'user'))!) as { id: number }
+  const headers = { authorization: (await storedText(page, 'token'))!, 'app-id': APP_ID, 'x-tenant': APP_ID }
+  for (let k = 0; k < 60; k++) {
+    const data = newOrder({ UUID: randomUUID(), sale_user_id: user.id, shipping_name: `远处客户${k}` })
+    const reply = await (await page.request.post('/api/tenant/order/create', { headers, data })).json()
+    expect(reply.result).toBe('OK')
+  }
+  const pages = watchPages(page)
+  await page.getByRole('button', { name: '订单查询' }).tap()
+  await expect(page).toHaveURL(/\/orderlist$/)
+  while ((await listed(page)) < 120) {
+    const had = await listed(page)
+    await page.mouse.wheel(0, 20000)
+    await expect.poll(() => listed(page)).toBeGreaterThan(had)
+  }
+
+  // Well past the hundredth row, then into the order under the finger and back.
+  await page.evaluate(() => {
+    const top = document.querySelector('[role=list]')!.getBoundingClientRect().top + window.scrollY
+    window.scrollTo(0, Math.round(top + 108 * 98))
+  })
+  await page.waitForFunction(() => document.elementFromPoint(300, 500)?.closest('[role=listitem]'))
+  const place = await page.evaluate(() => window.scrollY)
+  const under = () =>
+    page.evaluate(() => {
+      const item = document.elementFromPoint(300, 500)?.closest('[role=listitem]')
+      return item && `${item.getAttribute('aria-posinset')} ${item.querySelector('.ordercode')!.textContent}`
+    })
+  const before = await under()
+  expect(Number(before!.split(' ')[0])).toBeGreaterThan(100)
+  const asked = pages.length
+  await shot(page, 'orderlist-far-down')
+  await page
+    .locator('[role=listitem]', { hasText: before!.split(' ')[1] })
+    .locator('.codes')
+    .tap()
+  await expect(page).toHaveURL(/\/mounting$/)
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/\/orderlist$/)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(place)
+  await expect.poll(under).toBe(before)
+  expect(await listed(page)).toBeGreaterThanOrEqual(120)
+  expect(pages.length).toBe(asked)
+  await shot(page, 'orderlist-far-down-back')
 })

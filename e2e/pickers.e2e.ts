@@ -146,6 +146,35 @@ test('picking backing mount, frame, surface and mat prices the artwork as the pr
   await page.locator('.hint-row').getByRole('button', { name: '裱片推荐尺寸' }).tap()
   const table = page.getByRole('dialog', { name: '托裱价格表' })
   await expect(table.getByRole('row')).toHaveCount(10)
+  // All twelve columns are readable at once: every header and price lies inside the dialog's
+  // table, whole, with its text uncut.
+  const headers = table.locator('.el-table__header-wrapper th')
+  await expect(headers).toHaveText([
+    '规格',
+    '尺寸',
+    '普托',
+    '普片',
+    '普轴',
+    '普翻片',
+    '普翻轴',
+    '精托',
+    '精片',
+    '精轴',
+    '精翻片',
+    '精翻轴',
+  ])
+  const hidden = await table.locator('.price-table').evaluate((el) => {
+    const frame = el.getBoundingClientRect()
+    return [...el.querySelectorAll('.el-table__header-wrapper th .cell, .el-table__body-wrapper td .cell')]
+      .filter((cell) => {
+        const r = cell.getBoundingClientRect()
+        const cut = cell.scrollWidth > cell.clientWidth + 0.5
+        return cut || r.left < frame.left - 0.5 || r.right > frame.right + 0.5 || r.width === 0
+      })
+      .map((cell) => cell.textContent)
+  })
+  expect(hidden).toEqual([])
+  await expect(table.getByRole('cell', { name: '1150', exact: true })).toBeVisible()
   await shot(page, 'pickers-price-table')
   await table.getByRole('button', { name: '返回' }).tap()
   await expect(table).toBeHidden()

@@ -3,6 +3,7 @@ import {
   APP_ID,
   MANAGER,
   PASSWORD,
+  rememberedTablet,
   SHARED_NAME,
   shot,
   signIn,
@@ -219,30 +220,7 @@ test('small marks answer a fingertip: every tap within 44 × 44 px around them r
         [-21, 21].every((dy) => el.contains(document.elementFromPoint(x + dx, y + dy))),
       )
     })
-  await page.goto('/')
-  await page.evaluate(
-    ({ appId, name }) => {
-      localStorage.setItem('localTenantDataList', JSON.stringify([{ app_id: appId, info_name: name }]))
-      localStorage.setItem(
-        `${appId}_user`,
-        JSON.stringify([{ value: '13800000001' }, { value: '13800000002' }]),
-      )
-      localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '西湖店' }))
-      localStorage.setItem(
-        `${appId}_localorders`,
-        JSON.stringify([
-          {
-            UUID: 'd-1',
-            sale_user_id: 1,
-            start_time: '2026-05-04T02:30:00.000Z',
-            artworks: [{ title: '墨竹' }],
-          },
-        ]),
-      )
-    },
-    { appId: APP_ID, name: SHARED_NAME },
-  )
-  await page.goto('/')
+  await rememberedTablet(page)
   await expect.poll(() => answersAround(`移除 ${SHARED_NAME}(a3f9c2***1e8a4c)`)).toBe(true)
   await page.getByRole('button', { name: `${SHARED_NAME}(a3f9c2***1e8a4c)`, exact: true }).tap()
   for (const name of ['返回', '移除 13800000001', '移除 13800000002', '显示密码', '后台管理入口'])

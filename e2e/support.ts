@@ -62,6 +62,37 @@ export async function tablet(page: Page, options: { store?: string | null } = {}
   await page.reload()
 }
 
+/**
+ * A tablet on the sign-in screen that remembers the shared company and two users of it, bound to a
+ * store and holding one draft of the manager ("墨竹").
+ */
+export async function rememberedTablet(page: Page) {
+  await page.goto('/')
+  await page.evaluate(
+    ({ appId, name }) => {
+      localStorage.setItem('localTenantDataList', JSON.stringify([{ app_id: appId, info_name: name }]))
+      localStorage.setItem(
+        `${appId}_user`,
+        JSON.stringify([{ value: '13800000001' }, { value: '13800000002' }]),
+      )
+      localStorage.setItem(`${appId}_store`, JSON.stringify({ id: 1, name: '西湖店' }))
+      localStorage.setItem(
+        `${appId}_localorders`,
+        JSON.stringify([
+          {
+            UUID: 'd-1',
+            sale_user_id: 1,
+            start_time: '2026-05-04T02:30:00.000Z',
+            artworks: [{ title: '墨竹' }],
+          },
+        ]),
+      )
+    },
+    { appId: APP_ID, name: SHARED_NAME },
+  )
+  await page.goto('/')
+}
+
 /** Types a password at the caret of the password field, as the on-screen keys would. */
 export async function typePassword(page: Page, text: string) {
   await page.getByRole('textbox', { name: '密码' }).tap()

@@ -1,6 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
 import type { ScreenInputs } from './screen-inputs'
 
+/** The order entry screen's code; the home screen fetches it in its first quiet moment. */
+export const loadMountingScreen = () => import('@/order/mounting/MountingView.vue')
+
 // Screens with inputs receive them as props, read from the history entry that the navigation made
 // (`inputs`); only "/login" is open without a session.
 export const createRoutes = (inputs: () => ScreenInputs): RouteRecordRaw[] => [
@@ -10,7 +13,7 @@ export const createRoutes = (inputs: () => ScreenInputs): RouteRecordRaw[] => [
   {
     path: '/mounting',
     name: 'Mounting',
-    component: () => import('@/order/mounting/MountingView.vue'),
+    component: loadMountingScreen,
     props: () => inputs(),
   },
   { path: '/orderlist', name: 'Orderlist', component: () => import('@/orderlist/OrderlistView.vue') },

@@ -9,7 +9,7 @@ import { signInTablet } from '../session'
 
 export const name = 'crop dialog: first warp and warp time'
 
-async function cardPhoto(): Promise<Buffer> {
+export async function cardPhoto(): Promise<Buffer> {
   const quad = [
     { x: 150, y: 90 },
     { x: 690, y: 160 },

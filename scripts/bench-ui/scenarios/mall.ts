@@ -4,31 +4,53 @@
 import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
 import { signInTablet } from '../session'
+import { longTasks, selfTimes, startTrace, stopTrace, tracing } from '../trace'
 
 export const name = 'artwork mall: first screen and scrolling the grid'
 
 const FRAME = 1000 / 60
 const thumbs = (urls: string[]) => urls.filter((u) => /\/uploads\/seed\/browsing\/.+-t\.jpg$/.test(u))
 
-/** Frame intervals while `gesture` runs, from animation frame callbacks. */
-async function framesDuring(page: Page, gesture: () => Promise<void>): Promise<number[]> {
+/** Frame intervals while `gesture` runs, from animation frame callbacks (`at`: when each ended). */
+async function framesDuring(page: Page, gesture: () => Promise<void>, at: number[] = []): Promise<number[]> {
   // A script text: the bundler's function-name helper does not exist in the page.
   await page.evaluate(`(() => {
     window.__frames = []
+    window.__frameEnds = []
     window.__framing = true
     let last = 0
     requestAnimationFrame(function tick(now) {
-      if (last) window.__frames.push(now - last)
+      if (last) {
+        window.__frames.push(now - last)
+        window.__frameEnds.push(now)
+      }
       last = now
       if (window.__framing) requestAnimationFrame(tick)
     })
   })()`)
   await gesture()
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean }
+  const { frames, ends } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __frameEnds: number[]; __framing: boolean }
     w.__framing = false
-    return w.__frames.slice()
+    return { frames: w.__frames.slice(), ends: w.__frameEnds.slice() }
   })
+  at.push(...ends)
+  return frames
+}
+
+/** The longest frame among those that end within `span` ms after the page's `n`th grid page arrived. */
+async function frameAfterPage(page: Page, n: number, frames: number[], ends: number[], span = 500) {
+  const arrived = await page.evaluate(
+    (n) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/product/shows'))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)[n - 1],
+    n,
+  )
+  if (arrived === undefined) return null
+  const after = frames.filter((_, k) => ends[k] > arrived && ends[k] - frames[k] < arrived + span)
+  return Math.max(...after)
 }
 
 function figures(frames: number[]) {
@@ -82,22 +104,38 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   const atEnd = () => grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
   const scrollTop = () => grid.evaluate((el) => el.scrollTop)
   let products = 0
-  const downAndUp = async () => [
-    ...(await framesDuring(page, async () => {
-      for (let k = 0; k < 30 && !(await atEnd()); k++) await swipe(-480)
-    })),
-    ...(await framesDuring(page, async () => {
+  const downAndUp = async (ends: number[] = []) => {
+    const down = await framesDuring(
+      page,
+      async () => {
+        for (let k = 0; k < 30 && !(await atEnd()); k++) await swipe(-480)
+      },
+      ends,
+    )
+    const up = await framesDuring(page, async () => {
       await page.waitForLoadState('networkidle')
       products = await cards.count()
       // Never dragging past the top, which would pull to refresh, nor so little that it is a tap.
       for (let k = 0, top = await scrollTop(); k < 30 && top > 150; k++, top = await scrollTop())
         await swipe(Math.min(480, top * 0.8))
-    })),
-  ]
+    })
+    return { down, frames: [...down, ...up] }
+  }
 
-  const frames = await downAndUp()
+  const ends: number[] = []
+  if (tracing()) await startTrace(env.cdp)
+  const { down, frames } = await downAndUp(ends)
+  const trace = tracing() ? await stopTrace(env.cdp) : null
   const grid40 = figures(frames)
   console.log(`  grid of ${products} products, down to the end and back: ${grid40.text}`)
+  const arriving = await frameAfterPage(page, 2, down, ends)
+  console.log(
+    `  the second page arriving: longest frame within 500 ms of its answer ${arriving?.toFixed(0) ?? '?'} ms (target <= 50 ms: ${arriving !== null && arriving <= 50 ? 'met' : 'NOT met'})`,
+  )
+  if (trace) {
+    console.log(`    traced, self time: ${selfTimes(trace)}`)
+    for (const task of longTasks(trace, 30)) console.log(`    task of ${task}`)
+  }
   console.log(`  pictures requested in all: ${thumbs(requested).length} for ${products} products`)
 
   // The same gestures over a bare block as high as the grid was.
@@ -105,7 +143,7 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
     const height = el.scrollHeight
     el.innerHTML = `<div style="height:${height}px;background:linear-gradient(#fff,#999)"></div>`
   })
-  const bare = figures(await downAndUp())
+  const bare = figures((await downAndUp()).frames)
   console.log(`  bare block of the same height, same gestures: ${bare.text}`)
   const steady = grid40.long === 0 && grid40.fps >= bare.fps - 1
   console.log(

@@ -4,6 +4,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
 import { summary } from '../measure'
 import { signInTablet } from '../session'
+import { longTasks, selfTimes, startProfile, startTrace, stopProfile, stopTrace, tracing } from '../trace'
 import { topUpOrders } from '../../../server/areas/orders/seed'
 
 export const name = 'order list: 5,000 orders, first page and scrolling 1,000 rows'
@@ -78,19 +79,32 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   console.log(`  of which the page 1 request took: ${requests.join(', ')}`)
   console.log(`  target <= 1000 ms: ${first.max <= 1000 ? 'met' : 'NOT met'}`)
 
-  const rows = page.getByRole('listitem')
+  // The rows in: a list that draws only the rows on screen tells their number on each of them.
+  const rowsIn = () =>
+    page.evaluate(() => {
+      const rows = document.querySelectorAll('[role=listitem]')
+      return Number(rows[0]?.getAttribute('aria-setsize') ?? rows.length)
+    })
   const loading = Date.now()
-  while ((await rows.count()) < ROWS) {
-    const had = await rows.count()
+  while ((await rowsIn()) < ROWS) {
+    const had = await rowsIn()
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForFunction((n) => document.querySelectorAll('[role=listitem]').length > n, had)
+    await page.waitForFunction((n) => {
+      const rows = document.querySelectorAll('[role=listitem]')
+      return Number(rows[0]?.getAttribute('aria-setsize') ?? rows.length) > n
+    }, had)
   }
+  const built = await page.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    images: document.images.length,
+  }))
   console.log(
-    `  ${await rows.count()} rows in after ${((Date.now() - loading) / 1000).toFixed(1)} s of paging`,
+    `  ${await rowsIn()} rows in after ${((Date.now() - loading) / 1000).toFixed(1)} s of paging; ` +
+      `the page holds ${built.elements} elements, ${built.images} images`,
   )
 
   // Up from the end, so no further page is asked for.
-  await touchScroll(page, env.cdp, `the list with ${await rows.count()} rows`)
+  await touchScroll(page, env.cdp, `the list with ${await rowsIn()} rows`)
 
   // The same strokes over a page with nothing on it but a tall gradient: what the harness allows.
   const blank = await page.context().newPage()
@@ -106,6 +120,8 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
 
 /** Finger strokes pulling the page down, sent as touch events, with every frame timed meanwhile. */
 async function touchScroll(page: Page, cdp: CDPSession, label: string) {
+  // Starting a trace holds the page up for a while: before the frames are counted.
+  if (tracing()) await Promise.all([startTrace(cdp), startProfile(cdp)])
   // As text: the page runs it as written (a compiled function would call the compiler's helpers).
   await page.evaluate(`(() => {
     window.__frames = []
@@ -132,6 +148,8 @@ async function touchScroll(page: Page, cdp: CDPSession, label: string) {
     await touch('touchEnd')
   }
   await page.waitForTimeout(500)
+  const trace = tracing() ? await stopTrace(cdp) : null
+  const profile = tracing() ? await stopProfile(cdp) : null
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __measuring: boolean }
     w.__measuring = false
@@ -153,4 +171,9 @@ async function touchScroll(page: Page, cdp: CDPSession, label: string) {
     `    main thread meanwhile: style ${spent('RecalcStyleDuration')}, layout ${spent('LayoutDuration')}, ` +
       `script ${spent('ScriptDuration')}, all tasks ${spent('TaskDuration')}`,
   )
+  if (trace) {
+    console.log(`    traced, self time: ${selfTimes(trace)}`)
+    console.log(`    script by function: ${profile}`)
+    for (const task of longTasks(trace, 50)) console.log(`    task of ${task}`)
+  }
 }

@@ -1,6 +1,5 @@
 // The pictures of the order entry screen (mock-up, photos, crop dialog) and its keyboard focus share
 // one set of models per screen; each view takes them from here and hands in the DOM it owns.
-import { ref, watch, type Ref } from 'vue'
 import type { MountingScreen } from './mounting-screen'
 import { createCropDialog, type CropCanvas } from './crop/crop-screen'
 import { prepareWarp, warpInWorker } from './crop/warp-client'
@@ -20,7 +19,12 @@ export interface ImagePorts {
 function createImages(screen: MountingScreen) {
   const ports: ImagePorts = { mockupArea: null, mockupSize: null, focusHolder: null, cropCanvas: null }
   const focus = createFocus({
-    focusHolder: () => ports.focusHolder?.focus({ preventScroll: true }),
+    // Focusing the holder while it has the focus still makes the browser bring its styles up to date
+    // (a forced restyle after every tap); then nothing is to be done.
+    focusHolder: () => {
+      const holder = ports.focusHolder
+      if (holder && document.activeElement !== holder) holder.focus({ preventScroll: true })
+    },
     viewerOpen: () => photos.state.imgViewerVisible,
     listenTouchEnd(handler) {
       document.addEventListener('touchend', handler, { passive: true })
@@ -74,15 +78,4 @@ export function imagesOf(screen: MountingScreen): Images {
   let images = perScreen.get(screen)
   if (!images) perScreen.set(screen, (images = createImages(screen)))
   return images
-}
-
-/** On from the crop dialog's first opening: the dialog's code is fetched then, not with the screen. */
-export function useCropUsed(screen: MountingScreen): Ref<boolean> {
-  const { crop } = imagesOf(screen)
-  const used = ref(false)
-  watch(
-    () => crop.state.artworkImageDialogVisible,
-    (open) => open && (used.value = true),
-  )
-  return used
 }

@@ -1,5 +1,6 @@
-// The interface thread's side of the warp worker. The worker (and OpenCV with it) starts when the
-// crop dialog opens (`prepareWarp`) and stays for the rest of the session, so a second crop is quick.
+// The interface thread's side of the warp worker. The worker (and OpenCV with it) starts in the order
+// entry screen's first quiet moment or when the crop dialog opens (`prepareWarp`), whichever comes
+// first, and stays for the rest of the session, so a crop rarely waits for OpenCV.
 import type { WarpInput } from './warp'
 import type { WarpReply, WarpRequest } from './warp.worker'
 

@@ -1,5 +1,6 @@
-// The warp off the interface thread. OpenCV.js is bundled into this worker alone, so it is fetched
-// only when the crop dialog starts the worker; it announces "ready" once its runtime runs.
+// The warp off the interface thread. OpenCV.js is bundled into this worker alone (its WebAssembly in
+// a file beside it, see scripts/opencv-wasm.mjs), so it is fetched only when the worker starts; it
+// announces "ready" once its runtime runs.
 import cvModule from '@techstark/opencv-js'
 import { createWarp, type WarpInput } from './warp'
 

@@ -103,3 +103,11 @@ export function fingerSpread(touches: ArrayLike<{ pageX: number; pageY: number }
   const b = touches[1]
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY)
 }
+
+/** The piece's top-left corner when it is centred in an area of width × height px. */
+export function pieceOrigin(
+  l: MockupLayout,
+  area: { width: number; height: number },
+): { x: number; y: number } {
+  return { x: (area.width - l.width) / 2, y: (area.height - l.height) / 2 }
+}

@@ -106,4 +106,15 @@ describe('painting the piece', () => {
     expect(bare.fills.map((f) => f.color)).toEqual(['#dcdcdc', '#efefef', '#faf8f3'])
     expect(bare.texts).toEqual(['效果图'])
   })
+  it('leaves the cell to the screen when its content lies over the canvas', () => {
+    const { g, drawn, fills, texts } = recordingContext()
+    for (const image of ['effect', '']) {
+      const looks = pieceLooks(framed({ image }))
+      drawPiece(g, 0, 0, layout, looks, pictures('silk', 'effect'), 'sans-serif', { cellContent: false })
+    }
+    expect(drawn.filter((d) => d.picture === 'effect')).toEqual([])
+    expect(texts).toEqual([])
+    // The cell's ground is still drawn, under what the screen lays over it.
+    expect(fills.filter((f) => f.color === '#faf8f3')).toHaveLength(2)
+  })
 })

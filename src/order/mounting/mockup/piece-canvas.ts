@@ -48,6 +48,8 @@ export function drawPiece(
   looks: PieceLooks,
   pictureOf: PictureOf,
   font: string,
+  /** Off where the cell's content (the effect image or its text) is laid over the canvas. */
+  { cellContent = true } = {},
 ) {
   // Cell edges on whole pixels, so neighbouring pictures meet without a seam.
   const cols = [x, x + l.band, x + l.band + l.innerWidth, x + l.width].map(Math.round)
@@ -102,6 +104,7 @@ export function drawPiece(
   }
   if (art.w <= 0 || art.h <= 0) return
   fill(g, art, ART_GROUND)
+  if (!cellContent) return rim(g, art)
   // An effect image not at hand leaves the cell plain; the text says there is none.
   const image = pic(looks.image)
   if (image) g.drawImage(image, art.x, art.y, art.w, art.h)
@@ -113,6 +116,10 @@ export function drawPiece(
     g.textBaseline = 'middle'
     g.fillText('效果图', art.x + art.w / 2, art.y + art.h / 2)
   }
+  rim(g, art)
+}
+
+function rim(g: CanvasRenderingContext2D, art: Cell) {
   g.strokeStyle = 'rgba(80, 60, 30, 0.18)'
   g.lineWidth = 1
   g.strokeRect(art.x + 0.5, art.y + 0.5, art.w - 1, art.h - 1)

@@ -31,6 +31,12 @@ function close(frame: TestFrame) {
 
 const AMOUNT_TOAST = { message: '付款金额不能小于0.01，不能大于未付款金额', type: 'error', duration: 2000 }
 const settled = () => new Promise((r) => setTimeout(r, 50))
+/** The payment code once it has come: on a busy machine its request can outlast `settled`. */
+const codeOf = (payment: Payment) =>
+  vi.waitFor(() => {
+    if (!payment.state.pay.qrtext) throw new Error('no payment code yet')
+    return payment.state.pay.qrtext
+  })
 /** Runs the poll's due ticks and lets their requests answer. */
 async function tick(ms = POLL_MS) {
   vi.advanceTimersByTime(ms)
@@ -66,8 +72,7 @@ describe('opening the dialog', () => {
   it('a fully paid order opened again says it is paid up instead of waiting for a code', async () => {
     const first = await setup()
     await first.open()
-    await settled()
-    await settleOnPage(first.payment.state.pay.qrtext)
+    await settleOnPage(await codeOf(first.payment))
     close(first.frame)
     // The same order confirmed again on another tablet: the service counts it paid.
     const { ctx, frame, payment } = await setup()
@@ -97,9 +102,9 @@ describe('the busy overlay', () => {
   ])('covers the whole screen with "加载中" while $request is asked', async ({ paid, act }) => {
     const { ctx, frame, payment, open } = await setup()
     await open()
-    await settled()
+    const code = await codeOf(payment)
     if (paid) {
-      await settleOnPage(payment.state.pay.qrtext)
+      await settleOnPage(code)
       await payment.checkPay()
     }
     ctx.feedback.overlays.length = 0

@@ -11,9 +11,4 @@ export function createPickerPanels(frame: MountingFrame) {
 }
 
 export type PickerPanels = ReturnType<typeof createPickerPanels>
-export { default as TuobiaoPicker } from './TuobiaoPicker.vue'
-export { default as BiankuangPicker } from './BiankuangPicker.vue'
-export { default as BiaomianPicker } from './BiaomianPicker.vue'
-export { default as KazhiPicker } from './KazhiPicker.vue'
 export { default as PriceHint } from './PriceHint.vue'
-export { default as PriceTableDialog } from './PriceTableDialog.vue'
