@@ -31,12 +31,15 @@ function close(frame: TestFrame) {
 
 const AMOUNT_TOAST = { message: '付款金额不能小于0.01，不能大于未付款金额', type: 'error', duration: 2000 }
 const settled = () => new Promise((r) => setTimeout(r, 50))
-/** The payment code once it has come: on a busy machine its request can outlast `settled`. */
-const codeOf = (payment: Payment) =>
-  vi.waitFor(() => {
-    if (!payment.state.pay.qrtext) throw new Error('no payment code yet')
-    return payment.state.pay.qrtext
-  })
+/**
+ * The payment code once it has come: on a busy machine its request can outlast `settled`. Waits on
+ * real timeouts, so a faked poll interval is not moved on by the wait.
+ */
+async function codeOf(payment: Payment) {
+  for (const started = Date.now(); !payment.state.pay.qrtext; await settled())
+    if (Date.now() - started > 5000) throw new Error('no payment code after 5 s')
+  return payment.state.pay.qrtext
+}
 /** Runs the poll's due ticks and lets their requests answer. */
 async function tick(ms = POLL_MS) {
   vi.advanceTimersByTime(ms)
@@ -251,7 +254,7 @@ describe('the payment poll', () => {
     await settled()
     payment.state.pay_price = 120
     await payment.getPayQr(1)
-    await settleOnPage(payment.state.pay.qrtext)
+    await settleOnPage(await codeOf(payment))
     await tick()
     expect(frame.state.order.pre_price).toBe(120)
     expect(payment.state.pay_price).toBe(180)
@@ -336,8 +339,7 @@ describe('refunds and the resent message', () => {
   async function paidOrder() {
     const s = await setup({ shipping_phone: '13912340001' })
     await s.open()
-    await settled()
-    await settleOnPage(s.payment.state.pay.qrtext)
+    await settleOnPage(await codeOf(s.payment))
     await s.payment.checkPay()
     return s
   }
@@ -399,8 +401,7 @@ describe('refunds and the resent message', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const s = await setup()
     await s.open()
-    await settled()
-    await settleOnPage(s.payment.state.pay.qrtext)
+    await settleOnPage(await codeOf(s.payment))
     if (c.after === 'a refund') await s.payment.checkPay()
     const asked = sentTo(s.ctx, '/order/checkpay')
     await c.act(s.payment)
