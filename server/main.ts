@@ -1,5 +1,8 @@
 import { resolve } from 'node:path'
-import { buildService } from './app'
+import { buildService, prepareDatabase, serviceDefaults } from './app'
+import { openDatabase } from './core/db'
+import type { ServiceOptions } from './core/types'
+import { runAsPrimary } from './workers'
 import { listeningFor, shownAddress } from './shop-network/listening'
 import { AUTHORITY_PAGE } from './areas/shop-certificate'
 
@@ -10,10 +13,13 @@ const dataDir = resolve(process.env.ORVENDA_DATA ?? 'data')
 // The stand-in runs as a demo unless told otherwise (ORVENDA_DEMO=0).
 const demo = process.env.ORVENDA_DEMO !== '0'
 const ownPassword = Boolean(process.env.ORVENDA_DEMO_PASSWORD)
+// Before any worker starts: the primary makes the certificates, and the workers only read them.
 const listening = await listeningFor(host, dataDir)
 
-const app = await buildService({
+const options: ServiceOptions = {
   dbFile: resolve(dataDir, 'orvenda.sqlite'),
+  // DATABASE_URL=postgres://… keeps the data on PostgreSQL instead of the SQLite file.
+  databaseUrl: process.env.DATABASE_URL || undefined,
   uploadsDir: resolve(dataDir, 'uploads'),
   appDir: resolve('dist'),
   publicUrl: process.env.ORVENDA_PUBLIC_URL,
@@ -21,7 +27,16 @@ const app = await buildService({
   demo,
   keepAnswers: process.env.ORVENDA_KEEP_ANSWERS !== '0',
   ...listening,
+}
+// WORKERS=N serves from N processes; the primary prepares the database once and keeps them running.
+const primary = await runAsPrimary(Number(process.env.WORKERS ?? 1), async () => {
+  const open = openDatabase(options.databaseUrl ?? options.dbFile)
+  await prepareDatabase(open, serviceDefaults(options))
+  await open.close()
 })
+if (primary) await new Promise(() => {})
+
+const app = await buildService(options)
 await app.listen({ port, host })
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => void app.close().then(() => process.exit(0)))

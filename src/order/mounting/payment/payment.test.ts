@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO, type TestService } from '../../../../server/testing'
 import { setPayAuthorised } from '../../../../server/areas/payments/trades'
 import { companyId } from '../../../../server/areas/accounts'
+import type { Db } from '../../../../server/core/db'
 import { startSigninService } from '@/signin/testing'
 import { runHooks, type TestFrame } from '../testing'
 import { createPayment, POLL_MS, type Payment } from './payment'
@@ -167,13 +168,18 @@ describe('a refused code', () => {
   it.each([
     {
       what: 'a merchant not authorised',
-      refuse: (db: any) => setPayAuthorised(db, companyId(db, DEMO.company.app_id), false),
+      refuse: async (db: Db) => setPayAuthorised(db, await companyId(db, DEMO.company.app_id), false),
       box: { title: '微信支付没授权', confirmText: '查看教程并授权', cancelText: '暂不处理' },
     },
     {
       what: 'an order in the recycle bin',
-      refuse: (db: any, order: { id?: number }) =>
-        db.prepare("UPDATE orders SET deleted_at = '2026-05-02 10:00:00' WHERE id = ?").run(order.id),
+      refuse: async (db: Db, order: { id?: number }) => {
+        await db
+          .updateTable('orders')
+          .set({ deleted_at: '2026-05-02 10:00:00' })
+          .where('id', '=', order.id!)
+          .execute()
+      },
       box: { title: '出错了', message: '订单在回收站中，不能收款', cancelText: '返回' },
     },
   ])(
@@ -184,7 +190,7 @@ describe('a refused code', () => {
         await open()
         await settled()
         const wechat = payment.state.pay.qrtext
-        refuse(service.app.db, frame.state.order)
+        await refuse(service.app.db, frame.state.order)
         const asked = payment.getPayQr(2)
         expect(payment.state.pay).toMatchObject({ qrtext: wechat, msn: '正在获取收款码...', total: '300.00' })
         expect(frame.state.loading).toBe(true)
@@ -197,7 +203,7 @@ describe('a refused code', () => {
         await settled()
         expect(ctx.opened).toEqual(box.title === '微信支付没授权' ? [ctx.settings.payTutorialUrl] : [])
       } finally {
-        setPayAuthorised(service.app.db, companyId(service.app.db, DEMO.company.app_id), true)
+        await setPayAuthorised(service.app.db, await companyId(service.app.db, DEMO.company.app_id), true)
         close(frame)
       }
     },
