@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { precompressPlugin } from './scripts/precompress.mjs'
+import { firstScreenHtml } from './scripts/first-screen-html.mjs'
 import { opencvWasmAsset } from './scripts/opencv-wasm.mjs'
 import { UPDATE_GUARD_FILE, updateGuardScript } from './src/app/update-acceptance'
 
@@ -88,6 +89,7 @@ export default defineConfig({
   plugins: [
     vue(),
     preloadFirstScreen('src/signin/LoginView.vue'),
+    firstScreenHtml(release.version),
     AutoImport({ resolvers: [ElementPlusResolver()], dts: 'auto-imports.d.ts' }),
     Components({ resolvers: [ElementPlusResolver(), VantResolver()], dts: 'components.d.ts' }),
     versionFile(),

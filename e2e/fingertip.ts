@@ -110,7 +110,15 @@ export async function fingertipCensus(page: Page, scope?: Locator): Promise<Cens
     let controls = 0
     const [w, h] = [document.documentElement.clientWidth, document.documentElement.clientHeight]
     const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max - 1)
-    for (const el of targets) {
+    // What is on the screen first, in the order of the page: a list that draws only the rows on the
+    // screen takes a row away once scrolled past it, and one scrolled past is no longer offered.
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.top >= 0 && r.left >= 0 && r.bottom <= h && r.right <= w
+    }
+    const ordered = [...targets].sort((a, b) => Number(inView(b)) - Number(inView(a)))
+    for (const el of ordered) {
+      if (!el.isConnected) continue
       // Into the middle of the screen and of every list that scrolls it.
       el.scrollIntoView({ block: 'center', inline: 'center' })
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))

@@ -5,7 +5,16 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildService } from '../server/app'
-import { APP_ID, CLERK, PASSWORD, putOnTablet, shot, signIn, submitSignIn } from './support'
+import {
+  APP_ID,
+  CLERK,
+  PASSWORD,
+  controlledByWorker,
+  putOnTablet,
+  shot,
+  signIn,
+  submitSignIn,
+} from './support'
 
 // These journeys run their own service, so it can be stopped and replaced by one serving another build
 // at the same address (a service worker belongs to its origin).
@@ -29,16 +38,6 @@ async function serve(appDir: string, name: string, { slowFiles = 0 } = {}): Prom
   const address = app.server.address()
   if (typeof address === 'object' && address) port = address.port
   return app
-}
-
-async function controlled(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller)
-      await new Promise((r) =>
-        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-      )
-  })
 }
 
 const versionLine = (page: Page) => page.getByText(/^当前版本：/)
@@ -82,7 +81,7 @@ test('the app opens from its own cache when the service cannot be reached', asyn
   const service = await serve(resolve('dist'), 'offline')
   const base = `http://127.0.0.1:${port}`
   await page.goto(`${base}/`)
-  await controlled(page)
+  await controlledByWorker(page)
   await putOnTablet(page, { store: '总店' })
   await page.evaluate((appId) => {
     const draft = {
@@ -124,7 +123,7 @@ test('a newer build on the service is offered at the next launch and runs after 
   const a = await serve(resolve('dist'), 'update-a')
   const base = `http://127.0.0.1:${port}`
   await page.goto(`${base}/`)
-  await controlled(page)
+  await controlledByWorker(page)
   const installed = (await versionLine(page).textContent())?.trim()
   expect(installed).not.toContain('9.9.9')
   await a.close()
@@ -173,7 +172,7 @@ test('after 取消 the installed build keeps running across a relaunch, and the 
   let browser = await launch()
   let page = browser.pages()[0] ?? (await browser.newPage())
   await page.goto(`${base}/`)
-  await controlled(page)
+  await controlledByWorker(page)
   const installed = (await versionLine(page).textContent())?.trim()
   expect(installed).not.toContain('9.9.9')
   await a.close()

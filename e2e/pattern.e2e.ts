@@ -1,57 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { APP_ID, CLERK, shot, signIn, storedText, tablet } from './support'
+import { drawWithTouch, padReady, recordPattern } from './pattern-pad'
 
 const USERS_KEY = `${APP_ID}_user`
 // An L and a hook: 0, 3, 6, 7, 8 then up to 5.
 const PATTERN = [0, 3, 6, 7, 8, 5]
-
-/** One continuous touch through the centres of the points, as a finger draws it. */
-async function drawWithTouch(page: Page, pad: ReturnType<Page['locator']>, pattern: number[]) {
-  const centres = await pad.locator('.point').evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect()
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
-    }),
-  )
-  const cdp = await touchSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] })
-  const start = centres[pattern[0]]
-  await touch('touchStart', { x: start.x - 30, y: start.y - 30 })
-  let from = { x: start.x - 30, y: start.y - 30 }
-  for (const point of pattern) {
-    const to = centres[point]
-    for (let k = 1; k <= 6; k++)
-      await touch('touchMove', {
-        x: from.x + ((to.x - from.x) * k) / 6,
-        y: from.y + ((to.y - from.y) * k) / 6,
-      })
-    from = to
-  }
-  // The finger rests on the last point before it lifts, so the browser starts no fling (a tap
-  // during a fling only stops it).
-  for (let k = 0; k < 3; k++) {
-    await page.waitForTimeout(40)
-    await touch('touchMove', from)
-  }
-  await touch('touchEnd')
-}
-
-const sessions = new WeakMap<Page, Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>>()
-
-/** One DevTools session per page for the touches, so every touch ends before the next begins. */
-async function touchSession(page: Page) {
-  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page))
-  return sessions.get(page)!
-}
-
-/** Waits out the pad's first second, in which it draws nothing. */
-async function padReady(page: Page) {
-  const pad = page.getByRole('group', { name: '手势密码' })
-  await expect(pad).toBeVisible()
-  await page.waitForTimeout(1100)
-  return pad
-}
 
 test('a seller records a pattern, signs in by drawing it, and a wrong or revoked one is refused', async ({
   page,
@@ -59,16 +12,7 @@ test('a seller records a pattern, signs in by drawing it, and a wrong or revoked
   await tablet(page, { store: '总店' })
   await signIn(page, CLERK)
 
-  await page.getByRole('button', { name: '手势密码' }).tap()
-  const dialog = page.getByRole('dialog', { name: '设置手势密码' })
-  let pad = await padReady(page)
-  await drawWithTouch(page, pad, PATTERN)
-  await expect(dialog.getByText('请重复你的密码')).toBeVisible()
-  await shot(page, 'pattern-record-first', { settle: false })
-  await page.waitForTimeout(600)
-  await drawWithTouch(page, pad, PATTERN)
-  await expect(page.getByText('手势密码已保存，下次可在登录页绘制登录')).toBeVisible()
-  await expect(dialog).toBeHidden()
+  await recordPattern(page, PATTERN, () => shot(page, 'pattern-record-first', { settle: false }))
 
   const saved = await storedText(page, USERS_KEY)
   expect(saved).toContain('"pattern"')
@@ -77,7 +21,7 @@ test('a seller records a pattern, signs in by drawing it, and a wrong or revoked
   await page.getByRole('button', { name: '注销' }).tap()
   await expect(page).toHaveURL(/\/login$/)
   await page.getByRole('button', { name: CLERK, exact: true }).tap()
-  pad = await padReady(page)
+  let pad = await padReady(page)
   await shot(page, 'pattern-signin-pad', { settle: false })
 
   // The pattern drawn backwards is not the pattern.

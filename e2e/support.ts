@@ -62,6 +62,17 @@ export async function tablet(page: Page, options: { store?: string | null } = {}
   await page.reload()
 }
 
+/** Waits until the app's service worker is installed and controls the page. */
+export async function controlledByWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      )
+  })
+}
+
 /**
  * A tablet on the sign-in screen that remembers the shared company and two users of it, bound to a
  * store and holding one draft of the manager ("墨竹").

@@ -2,19 +2,28 @@
 // or `--runner=tsx` for the sources) on a prepared database, and autocannon runs as a third
 // process, so neither the load generator nor the preparation shares the service's event loop.
 // Usage: npx tsx scripts/load-service.ts [--orders=5000] [--duration=10] [--connections=50]
-//        [--port=4218] [--runner=built|tsx] [--compare=DIR] [--kept-only]
+//        [--port=4218] [--runner=built|tsx] [--compare=DIR] [--kept-only] [--mix-duration=60]
+//        [--kill-seconds=12] [--pg-port=0] [--sqlite-only]
 // --compare=DIR first measures the service of another checkout (DIR/server/main.ts, under tsx,
 // as `npm run serve` ran it) on the same database, for figures before and after in one run.
+// The same orders are then copied into PostgreSQL (DATABASE_URL's server, or one started here with
+// its data synced to disk as SQLite's is) and measured with one and with four processes; the mixed
+// load runs on both engines; last, one of four processes is killed while 16 writers work.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { randomUUID } from 'node:crypto'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildService } from '../server/app'
-import { DEMO, companyId, userId } from '../server/areas/accounts'
-import { generateOrders } from '../server/areas/orders/seed'
-import { seedPictures } from '../server/areas/orders/seed-pictures'
+import { sql } from 'kysely'
+import { DEMO } from '../server/areas/accounts'
+import { topUpOrders } from '../server/areas/orders/seed'
 import { md5Hex } from '../server/core/passwords'
 import { transportForm } from '../server/testing'
+import { openDatabase } from '../server/core/db'
+import { copyDatabase } from '../server/db-copy'
+import pg from 'pg'
+import { startPostgres } from './postgres.mjs'
 
 function option(name: string, fallback: number): number {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`))
@@ -28,12 +37,34 @@ const wantedOrders = option('orders', 5000)
 const duration = option('duration', 10)
 const connections = option('connections', 50)
 const port = option('port', 4218)
+const mixDuration = option('mix-duration', 60)
+const killSeconds = option('kill-seconds', 12)
+const pgPort = option('pg-port', 0)
 const password = process.env.ORVENDA_DEMO_PASSWORD || 'orvenda2026'
 
-/** Resident memory of a process in MB, from /proc (Linux). */
+/** The processes a process started (the workers of the service's primary), from /proc (Linux). */
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number)
+  } catch {
+    return []
+  }
+}
+
+/** Resident memory of a process and the workers it started, in MB, from /proc (Linux). */
 function rssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0)
+  let kb = 0
+  for (const p of [pid, ...childrenOf(pid)]) {
+    try {
+      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p}/status`, 'utf8'))?.[1] ?? 0)
+    } catch {
+      // A worker that just ended has no status.
+    }
+  }
   return kb / 1024
 }
 
@@ -44,20 +75,9 @@ async function prepare(dir: string): Promise<number> {
     demoPassword: password,
   })
   try {
-    const db = app.db
-    const main = companyId(db, DEMO.company.app_id)
-    const count = () =>
-      (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE company_id = ?').get(main) as { n: number }).n
-    const missing = wantedOrders - count()
-    if (missing > 0) {
-      const sellers = [DEMO.manager, DEMO.clerk, DEMO.trainee].map((u) =>
-        userId(db, DEMO.company.app_id, u.phone),
-      )
-      const pictures = await seedPictures(app.serviceOptions.uploadsDir)
-      generateOrders(db, main, { count: missing, sellers, pictures, spanDays: 730, seed: 7 })
-    }
-    db.pragma('wal_checkpoint(TRUNCATE)')
-    return count()
+    const count = await topUpOrders(app.db, app.serviceOptions.uploadsDir, wantedOrders)
+    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(app.db)
+    return count
   } finally {
     await app.close()
   }
@@ -140,24 +160,41 @@ async function cannon(
   return { result: JSON.parse(out) as CannonResult, peakRss: peak }
 }
 
-async function measure(dir: string, label: string, env: Record<string, string>, checkout?: string) {
+/** Signs the demo manager in: the headers of the tenant requests. */
+async function signedIn(base: string) {
+  const tenant = {
+    'app-id': DEMO.company.app_id,
+    'x-tenant': DEMO.company.app_id,
+    'content-type': 'application/json',
+  }
+  const login = await (
+    await fetch(`${base}/api/tenant/user/loginbyphone`, {
+      method: 'POST',
+      headers: tenant,
+      body: JSON.stringify({ phone: DEMO.manager.phone, password: transportForm(password, md5Hex) }),
+    })
+  ).json()
+  return { ...tenant, authorization: `Bearer ${login.token}` }
+}
+
+async function stopService(service: ChildProcess) {
+  if (service.exitCode === null && service.signalCode === null) {
+    service.kill('SIGTERM')
+    await new Promise((r) => service.once('exit', () => r(undefined)))
+  }
+}
+
+async function measure(
+  dir: string,
+  label: string,
+  env: Record<string, string>,
+  { checkout, only }: { checkout?: string; only?: string } = {},
+) {
   const service = startService(dir, env, checkout)
   try {
     const base = `http://127.0.0.1:${port}`
     await waitUp(base)
-    const tenant = {
-      'app-id': DEMO.company.app_id,
-      'x-tenant': DEMO.company.app_id,
-      'content-type': 'application/json',
-    }
-    const login = await (
-      await fetch(`${base}/api/tenant/user/loginbyphone`, {
-        method: 'POST',
-        headers: tenant,
-        body: JSON.stringify({ phone: DEMO.manager.phone, password: transportForm(password, md5Hex) }),
-      })
-    ).json()
-    const headers = { ...tenant, authorization: `Bearer ${login.token}` }
+    const headers = await signedIn(base)
     const attrs = await (await fetch(`${base}/api/tenant/order/allattrs`, { headers })).json()
     const frameClass = String(attrs.data?.bkclassy?.[0]?.id ?? '1')
     const catalogueQuery = { page: 1, limit: 20, keyword: '', sort: 'name', orderBy: 'ASC' }
@@ -171,6 +208,7 @@ async function measure(dir: string, label: string, env: Record<string, string>, 
     console.log(`\n${label}`)
     console.log(`memory at rest: ${rssMb(service.pid!).toFixed(0)} MB resident`)
     for (const [path, body] of targets) {
+      if (only && path !== only) continue
       const url = `${base}/api/tenant${path}`
       const probe = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
       const text = await probe.text()
@@ -190,14 +228,192 @@ async function measure(dir: string, label: string, env: Record<string, string>, 
     }
     console.log(`memory after the load: ${rssMb(service.pid!).toFixed(0)} MB resident`)
   } finally {
-    if (service.exitCode === null) {
-      service.kill('SIGTERM')
-      await new Promise((r) => service.once('exit', () => r(undefined)))
+    await stopService(service)
+  }
+}
+
+/** Order records of the demo company to update in the mixed load and the kill test. */
+async function someOrders(base: string, headers: Record<string, string>, count: number) {
+  const page = await (
+    await fetch(`${base}/api/tenant/order/shows2`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ page: 2, limit: count, sortby: 'created_at', orderby: 'DESC' }),
+    })
+  ).json()
+  const records = []
+  for (const row of page.data.data as { id: number }[])
+    records.push((await (await fetch(`${base}/api/tenant/order/show/${row.id}`, { headers })).json()).data)
+  return records
+}
+
+/** 40 % order list, 30 % catalogues, 20 % order updates, 10 % new customers (scripts/load-mix.mjs). */
+async function mixed(dir: string, label: string, env: Record<string, string>, checkout?: string) {
+  const service = startService(dir, env, checkout)
+  try {
+    const base = `http://127.0.0.1:${port}`
+    await waitUp(base)
+    const headers = await signedIn(base)
+    const attrs = await (await fetch(`${base}/api/tenant/order/allattrs`, { headers })).json()
+    const config = {
+      base,
+      headers,
+      orders: await someOrders(base, headers, 50),
+      frameClass: String(attrs.data?.bkclassy?.[0]?.id ?? '1'),
+      connections,
     }
+    const run = (seconds: number) => {
+      const file = join(dir, 'mix.json')
+      writeFileSync(file, JSON.stringify({ ...config, duration: seconds }))
+      const child = spawn(process.execPath, ['scripts/load-mix.mjs', file], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+      let out = ''
+      child.stdout!.on('data', (d) => (out += d))
+      return new Promise<CannonResult>((r) => child.on('exit', () => r(JSON.parse(out))))
+    }
+    await run(2)
+    let peak = 0
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(service.pid!))), 500)
+    const result = await run(mixDuration)
+    clearInterval(sampler)
+    const failures = result.non2xx + result.errors + result.timeouts
+    console.log(
+      `${label.padEnd(44)} ${result.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(result.latency.p99).padStart(4)} ms  ` +
+        `peak memory ${peak.toFixed(0)} MB` +
+        (failures ? `  ${failures} failed` : ''),
+    )
+  } finally {
+    await stopService(service)
+  }
+}
+
+/**
+ * 16 writers create orders and update each one they made while one of four processes is killed
+ * (kill -9): every create and update the service acknowledged must be in the database afterwards.
+ */
+async function killOne(dir: string, env: Record<string, string>) {
+  const service = startService(dir, { ...env, WORKERS: '4' })
+  try {
+    const base = `http://127.0.0.1:${port}`
+    await waitUp(base)
+    await new Promise((r) => setTimeout(r, 1500))
+    const headers = await signedIn(base)
+    const [template] = await someOrders(base, headers, 1)
+    const { id: _id, ordercode: _code, UUID: _uuid, ...fresh } = template
+    const before = childrenOf(service.pid!)
+    const acknowledged = new Map<number, { uuid: string; remarks: string; unacknowledged: string[] }>()
+    let failed = 0
+    const okPerSecond: number[] = []
+    const started = Date.now()
+    const tick = () => {
+      const s = Math.floor((Date.now() - started) / 1000)
+      okPerSecond[s] = (okPerSecond[s] ?? 0) + 1
+    }
+    const post = async (path: string, body: object) => {
+      const res = await fetch(`${base}/api/tenant${path}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      })
+      const json = await res.json()
+      if (res.status !== 200 || json.result !== 'OK') throw new Error(`${path}: ${res.status}`)
+      return json
+    }
+    const writer = async (w: number) => {
+      for (let n = 0; Date.now() - started < killSeconds * 1000; n++) {
+        const uuid = randomUUID()
+        let order
+        try {
+          order = (await post('/order/create', { ...fresh, UUID: uuid, remarks: `w${w} n${n}` })).data
+        } catch {
+          failed++
+          continue
+        }
+        tick()
+        const entry = { uuid, remarks: `w${w} n${n}`, unacknowledged: [] as string[] }
+        acknowledged.set(order.id, entry)
+        for (let u = 0; u < 3; u++) {
+          const remarks = `w${w} n${n} u${u}`
+          try {
+            await post('/order/update', { ...order, remarks })
+            entry.remarks = remarks
+            tick()
+          } catch {
+            // Sent but not acknowledged: it may or may not have been stored.
+            entry.unacknowledged.push(remarks)
+            failed++
+            break
+          }
+        }
+      }
+    }
+    let killed = 0
+    const killer = setTimeout(
+      () => {
+        killed = before[0]
+        process.kill(killed, 'SIGKILL')
+      },
+      (killSeconds * 1000) / 3,
+    )
+    await Promise.all(Array.from({ length: 16 }, (_, w) => writer(w)))
+    clearTimeout(killer)
+    await new Promise((r) => setTimeout(r, 2000))
+    const after = childrenOf(service.pid!)
+    let lost = 0
+    for (const [id, entry] of acknowledged) {
+      const res = await (await fetch(`${base}/api/tenant/order/show/${id}`, { headers })).json()
+      const stored = res.data
+      if (!stored || stored.UUID !== entry.uuid) lost++
+      else if (stored.remarks !== entry.remarks && !entry.unacknowledged.includes(stored.remarks)) lost++
+    }
+    const killSecond = Math.floor(killSeconds / 3)
+    const served = okPerSecond.map((n) => n ?? 0)
+    console.log(
+      `\nkill -9 of one of 4 processes (pid ${killed}) after ${killSecond} s, 16 writers for ${killSeconds} s:\n` +
+        `  acknowledged: ${acknowledged.size} creates and their updates; lost afterwards: ${lost}\n` +
+        `  requests that failed (sent to the killed process): ${failed}\n` +
+        `  acknowledged writes per second: ${served.join(' ')}\n` +
+        `  processes before ${before.length}, after ${after.length}; the killed one ${after.includes(killed) ? 'is still there' : 'is gone'}, ` +
+        `${after.filter((p) => !before.includes(p)).length} started in its place`,
+    )
+  } finally {
+    await stopService(service)
+  }
+}
+
+/** A PostgreSQL database with the same orders as the SQLite file; answers its address and how to let it go. */
+async function postgresCopy(dir: string) {
+  let server = process.env.DATABASE_URL
+  let stop = () => {}
+  if (!server) {
+    const started = await startPostgres({ port: pgPort, durable: true })
+    server = started.url
+    stop = started.stop
+  }
+  const name = `orvenda_load_${process.pid}`
+  const admin = new pg.Client({ connectionString: server })
+  await admin.connect()
+  await admin.query(`CREATE DATABASE ${name}`)
+  const url = new URL(server)
+  url.pathname = `/${name}`
+  const source = openDatabase(join(dir, 'orvenda.sqlite'))
+  const target = openDatabase(url.toString())
+  await copyDatabase(source, target)
+  await source.close()
+  await target.close()
+  return {
+    url: url.toString(),
+    async drop() {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      await admin.end()
+      stop()
+    },
   }
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'orvenda-load-'))
+let postgres: Awaited<ReturnType<typeof postgresCopy>> | undefined
 try {
   const orders = await prepare(dir)
   const bytes = statSync(join(dir, 'orvenda.sqlite')).size
@@ -206,11 +422,42 @@ try {
   )
   console.log(`database: ${orders} orders of the demo company, ${(bytes / 1024 / 1024).toFixed(2)} MB`)
   console.log(`load: ${connections} connections for ${duration} s each, autocannon in its own process`)
-  if (compareDir) await measure(dir, `before: ${compareDir}, under tsx:`, {}, resolve(compareDir))
-  await measure(dir, 'answers kept until the next write (as the service runs):', {})
+  const afresh = { ORVENDA_KEEP_ANSWERS: '0' }
+  if (compareDir) {
+    const checkout = resolve(compareDir)
+    await measure(dir, `before: ${compareDir}, under tsx, answers kept:`, {}, { checkout })
+    await measure(dir, `before: ${compareDir}, under tsx, every answer built afresh:`, afresh, { checkout })
+  }
+  await measure(dir, 'SQLite, answers kept until the next write (as the service runs):', {})
   // The same requests with every answer built afresh: what a page costs right after a write.
   if (!process.argv.includes('--kept-only'))
-    await measure(dir, 'every answer built afresh (ORVENDA_KEEP_ANSWERS=0):', { ORVENDA_KEEP_ANSWERS: '0' })
+    await measure(dir, 'SQLite, every answer built afresh (ORVENDA_KEEP_ANSWERS=0):', afresh)
+  if (!process.argv.includes('--sqlite-only')) {
+    postgres = await postgresCopy(dir)
+    const on = { DATABASE_URL: postgres.url }
+    for (const workers of ['1', '4']) {
+      const env = { ...on, WORKERS: workers }
+      const only = '/order/shows2'
+      await measure(dir, `PostgreSQL, ${workers} process(es), answers kept:`, env, { only })
+      await measure(
+        dir,
+        `PostgreSQL, ${workers} process(es), every answer built afresh:`,
+        { ...env, ...afresh },
+        { only },
+      )
+    }
+  }
+  console.log(
+    `\nmixed load: 40 % order list, 30 % catalogues, 20 % order updates, 10 % new customers, ${connections} connections, ${mixDuration} s`,
+  )
+  if (compareDir) await mixed(dir, `before: ${compareDir}, SQLite`, {}, resolve(compareDir))
+  await mixed(dir, 'SQLite, 1 process', {})
+  if (postgres) {
+    await mixed(dir, 'PostgreSQL, 1 process', { DATABASE_URL: postgres.url })
+    await mixed(dir, 'PostgreSQL, 4 processes', { DATABASE_URL: postgres.url, WORKERS: '4' })
+    await killOne(dir, { DATABASE_URL: postgres.url })
+  }
 } finally {
+  await postgres?.drop()
   rmSync(dir, { recursive: true, force: true })
 }

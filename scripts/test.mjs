@@ -1,6 +1,7 @@
 // Every check, in order: type check, lint, formatting, unit and model tests, production build, browser tests.
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
+import { startPostgres } from './postgres.mjs'
 
 const sh = (command, opts = {}) => spawnSync(command, { shell: '/bin/bash', stdio: 'inherit', ...opts })
 const has = (command) => sh(`command -v ${command}`, { stdio: 'ignore' }).status === 0
@@ -52,21 +53,39 @@ function ensureCjkFont() {
   process.exit(2)
 }
 
+// The service tests run a second time on PostgreSQL: on the server DATABASE_URL names, or else on
+// one started here (see postgres.mjs).
+const serviceTestsOnPostgres = 'npx vitest run server scripts'
+
 const steps = [
   ['type check', 'npx vue-tsc --noEmit -p tsconfig.json'],
   ['lint', 'npx eslint .'],
   ['formatting', 'npx prettier --check .'],
   ['unit and model tests', 'npx vitest run'],
+  ['service tests on PostgreSQL', serviceTestsOnPostgres],
   ['production build', 'npx vite build --logLevel warn'],
   ['browser tests', 'npx playwright test'],
 ]
 
 ensureChromium()
 ensureCjkFont()
+let postgres = null
+const stopPostgres = () => {
+  postgres?.stop()
+  postgres = null
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => (stopPostgres(), process.exit(130)))
 for (const [name, command] of steps) {
+  let env = process.env
+  if (command === serviceTestsOnPostgres) {
+    let url = process.env.DATABASE_URL
+    if (!url) url = (postgres = await startPostgres()).url
+    env = { ...process.env, DATABASE_URL: url, ORVENDA_TEST_DB: 'postgres' }
+  }
   console.log(`\n=== ${name}: ${command}`)
   const started = Date.now()
-  const r = sh(command)
+  const r = sh(command, { env })
+  stopPostgres()
   if (r.status !== 0) {
     console.error(`\n✗ ${name} failed`)
     process.exit(r.status ?? 1)

@@ -3,7 +3,15 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
-import { openDb, isSeeded, markSeeded, type Db } from './core/db'
+import {
+  alignIdCounters,
+  coreSchema,
+  isSeeded,
+  markSeeded,
+  openDatabase,
+  type Db,
+  type OpenDatabase,
+} from './core/db'
 import { HttpError } from './core/errors'
 import { checkBodyShape } from './core/body-shape'
 import { validationMessage } from './core/validation-message'
@@ -42,9 +50,9 @@ export function isOverviewRoute(route: string | undefined): boolean {
   return route !== undefined && /^\/sim\/(printers|messages|payments)(\/|$)/.test(route)
 }
 
-/** Builds the stand-in service: database, demo data, central and tenant APIs, pictures and the app. */
-export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
-  const options: SeedContext['options'] = {
+/** The options with the service's defaults filled in. */
+export function serviceDefaults(opts: ServiceOptions): SeedContext['options'] {
+  return {
     seed: true,
     demoPassword: process.env.ORVENDA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     loginAttempts: 5,
@@ -52,25 +60,47 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
     ...opts,
     uploadsDir: resolve(opts.uploadsDir),
   }
-  mkdirSync(options.uploadsDir, { recursive: true })
-  const db = openDb(options.dbFile)
-  // A table of an earlier layout gets its new columns before the schema's indexes and triggers name them.
-  for (const area of areas) area.migrate?.(db)
-  for (const area of areas) if (area.schema) db.exec(area.schema)
-  if (options.seed && !isSeeded(db)) {
-    for (const area of areas) await area.seed?.({ db, options })
-    markSeeded(db)
-  }
+}
 
-  const app = Fastify({
+/** Brings the database's tables up to date and, on first use, puts the demo data in. */
+export async function prepareDatabase(open: OpenDatabase, options: SeedContext['options']) {
+  const { db } = open
+  mkdirSync(options.uploadsDir, { recursive: true })
+  await open.script(coreSchema)
+  // A table of an earlier layout gets its new columns before the schema's indexes and triggers name them.
+  for (const area of areas) await area.migrate?.(db)
+  for (const area of areas) if (area.schema) await open.script(area.schema)
+  for (const area of areas) if (area.engineSchema) await open.script(area.engineSchema[open.engine])
+  if (options.seed && !(await isSeeded(db))) {
+    for (const area of areas) await area.seed?.({ db, options })
+    await markSeeded(db)
+    await alignIdCounters(db)
+  }
+}
+
+/** Builds the stand-in service: database, demo data, central and tenant APIs, pictures and the app. */
+export async function buildService(opts: ServiceOptions): Promise<FastifyInstance> {
+  const options = serviceDefaults(opts)
+  const open = openDatabase(options.databaseUrl ?? options.dbFile, { poolSize: options.poolSize })
+  const db = open.db
+  await prepareDatabase(open, options)
+
+  const settings = {
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { caseSensitive: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-  })
+  }
+  // HTTP/2 lets a tablet fetch the app's files over one connection instead of queueing them on six
+  // HTTP/1.1 ones. The routes use only what both kinds of request share, hence one instance type.
+  const app = (
+    options.https
+      ? Fastify({ ...settings, http2: true, https: { allowHTTP1: true, ...options.https } })
+      : Fastify(settings)
+  ) as FastifyInstance
   app.decorate('db', db)
   app.decorate('serviceOptions', options)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => open.close())
 
   app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
     if (err instanceof HttpError) return reply.status(err.statusCode).send({ message: err.message })

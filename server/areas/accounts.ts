@@ -44,18 +44,24 @@ export function publicUser(row: Omit<UserRow, 'password_hash'> | UserRow) {
   }
 }
 
-export function companyId(db: Db, appId: string): number {
-  return (db.prepare('SELECT id FROM companies WHERE app_id = ?').get(appId) as { id: number }).id
+export async function companyId(db: Db, appId: string): Promise<number> {
+  const row = await db
+    .selectFrom('companies')
+    .select('id')
+    .where('app_id', '=', appId)
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
-export function userId(db: Db, appId: string, phone: string): number {
-  return (
-    db
-      .prepare(
-        'SELECT u.id FROM users u JOIN companies c ON c.id = u.company_id WHERE c.app_id = ? AND u.phone = ?',
-      )
-      .get(appId, phone) as { id: number }
-  ).id
+export async function userId(db: Db, appId: string, phone: string): Promise<number> {
+  const row = await db
+    .selectFrom('users as u')
+    .innerJoin('companies as c', 'c.id', 'u.company_id')
+    .select('u.id')
+    .where('c.app_id', '=', appId)
+    .where('u.phone', '=', phone)
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 const AVATAR_COLOURS = ['#c0392b', '#2e86de', '#16a085', '#8e44ad', '#d68910', '#34495e']
@@ -77,22 +83,30 @@ async function seedAvatar(uploadsDir: string, name: string, k: number): Promise<
 }
 
 async function seed({ db, options }: SeedContext) {
-  const addCompany = db.prepare('INSERT INTO companies (app_id, info_name) VALUES (?, ?)')
-  const addUser = db.prepare(
-    'INSERT INTO users (company_id, phone, name, avatar, password_hash, permissions) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const addUser = (
+    company_id: number,
+    phone: string,
+    name: string,
+    avatar: string | null,
+    permissions: string,
+  ) =>
+    db
+      .insertInto('users')
+      .values({ company_id, phone, name, avatar, password_hash: hash, permissions })
+      .execute()
   const hash = hashDigest(md5Hex(options.demoPassword))
-  for (const c of [DEMO.company, DEMO.twin, DEMO.other]) addCompany.run(c.app_id, c.info_name)
-  const main = companyId(db, DEMO.company.app_id)
+  for (const c of [DEMO.company, DEMO.twin, DEMO.other])
+    await db.insertInto('companies').values({ app_id: c.app_id, info_name: c.info_name }).execute()
+  const main = await companyId(db, DEMO.company.app_id)
   const staff = [DEMO.manager, DEMO.clerk, DEMO.trainee, DEMO.viewer]
   for (const [k, u] of staff.entries()) {
     const avatar = await seedAvatar(options.uploadsDir, u.phone, k)
-    addUser.run(main, u.phone, u.name, avatar, hash, JSON.stringify(u.permissions))
+    await addUser(main, u.phone, u.name, avatar, JSON.stringify(u.permissions))
   }
   // The same number in another company is another person with another session.
-  addUser.run(companyId(db, DEMO.twin.app_id), DEMO.manager.phone, '孙丽', null, hash, '["*:*:*"]')
-  addUser.run(companyId(db, DEMO.other.app_id), DEMO.manager.phone, '周强', null, hash, '["*:*:*"]')
-  setSetting(
+  await addUser(await companyId(db, DEMO.twin.app_id), DEMO.manager.phone, '孙丽', null, '["*:*:*"]')
+  await addUser(await companyId(db, DEMO.other.app_id), DEMO.manager.phone, '周强', null, '["*:*:*"]')
+  await setSetting(
     db,
     'latest_version',
     JSON.stringify({
@@ -136,9 +150,12 @@ const centralRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      const rows = app.db
-        .prepare('SELECT app_id, info_name FROM companies WHERE info_name = ? ORDER BY id')
-        .all(req.body.info_name.trim())
+      const rows = await app.db
+        .selectFrom('companies')
+        .select(['app_id', 'info_name'])
+        .where('info_name', '=', req.body.info_name.trim())
+        .orderBy('id')
+        .execute()
       return central(rows)
     },
   )
@@ -147,7 +164,7 @@ const centralRoutes: FastifyPluginAsync = async (app) => {
   // tablet at its next launch. Without a build, the version recorded in the settings.
   app.get('/getLatestVersion', async () => {
     const served = servedVersion(app.serviceOptions.appDir)
-    return central(served ?? JSON.parse(getSetting(app.db, 'latest_version') ?? 'null'))
+    return central(served ?? JSON.parse((await getSetting(app.db, 'latest_version')) ?? 'null'))
   })
 }
 
@@ -155,38 +172,59 @@ const centralRoutes: FastifyPluginAsync = async (app) => {
  * Failed sign-ins, counted per company and number and per address. A number with `limit` failures
  * within the window is locked for `lockMs` only, so a stranger guessing cannot keep its owner out
  * for long; an address with `addressLimit` failures within the window, over any numbers, is refused
- * until its failures age out, which slows trying one password on many numbers.
+ * until its failures age out, which slows trying one password on many numbers. The failures are
+ * kept in the database, so every process of the service counts them all.
  */
-export function createLoginThrottle({
-  limit,
-  windowMs,
-  lockMs,
-  addressLimit,
-}: {
-  limit: number
-  windowMs: number
-  lockMs: number
-  addressLimit: number
-}) {
-  const failures = new Map<string, number[]>()
-  const recent = (key: string, now: number) => (failures.get(key) ?? []).filter((t) => now - t < windowMs)
+export function createLoginThrottle(
+  db: Db,
+  {
+    limit,
+    windowMs,
+    lockMs,
+    addressLimit,
+  }: {
+    limit: number
+    windowMs: number
+    lockMs: number
+    addressLimit: number
+  },
+) {
+  const recent = (key: string, now: number) =>
+    db
+      .selectFrom('sign_in_failures')
+      .select('at')
+      .where('key', '=', key)
+      .where('at', '>', now - windowMs)
+      .orderBy('at')
+      .execute()
   const tooMany = () => new HttpError(429, 'Too Many Attempts.')
+  const forget = (key: string) => db.deleteFrom('sign_in_failures').where('key', '=', key).execute()
   return {
-    check(number: string, address: string, now = Date.now()) {
-      if (recent(`ip ${address}`, now).length >= addressLimit) throw tooMany()
-      const tries = recent(`no ${number}`, now)
+    async check(number: string, address: string, now = Date.now()) {
+      if ((await recent(`ip ${address}`, now)).length >= addressLimit) throw tooMany()
+      const tries = await recent(`no ${number}`, now)
       if (tries.length < limit) return
       // Locked until lockMs after the last failure; then the number starts afresh.
-      if (now - tries[tries.length - 1] < lockMs) throw tooMany()
-      failures.delete(`no ${number}`)
+      if (now - tries[tries.length - 1].at < lockMs) throw tooMany()
+      await forget(`no ${number}`)
     },
-    fail(number: string, address: string, now = Date.now()) {
-      if (failures.size > 10_000)
-        for (const key of failures.keys()) if (!recent(key, now).length) failures.delete(key)
-      for (const key of [`no ${number}`, `ip ${address}`]) failures.set(key, [...recent(key, now), now])
+    async fail(number: string, address: string, now = Date.now()) {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('sign_in_failures')
+          .where('at', '<=', now - windowMs)
+          .execute()
+        await trx
+          .insertInto('sign_in_failures')
+          .values([
+            { key: `no ${number}`, at: now },
+            { key: `ip ${address}`, at: now },
+          ])
+          .execute()
+      })
     },
-    clear(number: string) {
-      failures.delete(`no ${number}`)
+    async clear(number: string) {
+      await forget(`no ${number}`)
     },
   }
 }
@@ -195,8 +233,8 @@ export function createLoginThrottle({
  * A throttle with the service's sign-in limits: by default 5 failures per number and 20 per address
  * within 10 minutes, and a lock of 1 minute.
  */
-export function serviceLoginThrottle(options: ServiceOptions) {
-  return createLoginThrottle({
+export function serviceLoginThrottle(db: Db, options: ServiceOptions) {
+  return createLoginThrottle(db, {
     limit: options.loginAttempts ?? 5,
     windowMs: options.loginWindowMs ?? 600_000,
     lockMs: options.loginLockMs ?? 60_000,
@@ -205,7 +243,7 @@ export function serviceLoginThrottle(options: ServiceOptions) {
 }
 
 const tenantRoutes: FastifyPluginAsync = async (app) => {
-  const throttle = serviceLoginThrottle(app.serviceOptions)
+  const throttle = serviceLoginThrottle(app.db, app.serviceOptions)
 
   app.post<{ Body: { phone: string; password: string } }>(
     '/user/loginbyphone',
@@ -224,20 +262,23 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       const key = `${req.company.id}:${req.body.phone}`
-      throttle.check(key, req.ip)
+      await throttle.check(key, req.ip)
       const digest = decodeTransportPassword(req.body.password)
       if (!digest) throw new HttpError(422, '密码格式不正确')
-      const row = app.db
-        .prepare('SELECT * FROM users WHERE company_id = ? AND phone = ?')
-        .get(req.company.id, req.body.phone) as UserRow | undefined
+      const row = await app.db
+        .selectFrom('users')
+        .selectAll()
+        .where('company_id', '=', req.company.id)
+        .where('phone', '=', req.body.phone)
+        .executeTakeFirst()
       if (!row || !verifyDigest(digest, row.password_hash)) {
-        throttle.fail(key, req.ip)
+        await throttle.fail(key, req.ip)
         return refuse('手机号码或密码错误')
       }
-      throttle.clear(key)
+      await throttle.clear(key)
       return ok({
         message: '登录成功',
-        token: issueToken(app.db, row),
+        token: await issueToken(app.db, row),
         user: publicUser(row),
         permissions: JSON.parse(row.permissions) as string[],
       })
@@ -247,7 +288,7 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
   // Signing out ends this session only: the token presented is removed; the user's other sessions,
   // and any other credential kept on a device, stay as they are.
   app.post('/user/logout', async (req) => {
-    revokeToken(app.db, bearerToken(req)!)
+    await revokeToken(app.db, bearerToken(req)!)
     return ok({ message: '已退出登录' })
   })
 }

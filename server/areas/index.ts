@@ -10,6 +10,7 @@ import { printing } from './printing'
 import { browsing } from './browsing'
 import { portal } from './portal'
 import { patternSignin } from './pattern-signin'
+import { shopCertificate } from './shop-certificate'
 
 // Seeds run in this order, so an area may use the demo data of the areas before it.
 export const areas: Area[] = [
@@ -24,4 +25,5 @@ export const areas: Area[] = [
   printing,
   browsing,
   portal,
+  shopCertificate,
 ]

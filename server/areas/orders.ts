@@ -1,5 +1,5 @@
 import type { Area } from '../core/types'
-import { migrateOrders, ordersSchema } from './orders/table'
+import { migrateOrders, ordersEngineSchema, ordersSchema } from './orders/table'
 import { orderRoutes } from './orders/routes'
 import { seedOrders } from './orders/seed'
 
@@ -9,6 +9,7 @@ export { findOrder } from './orders/table'
 export const orders: Area = {
   name: 'orders',
   schema: ordersSchema,
+  engineSchema: ordersEngineSchema,
   migrate: migrateOrders,
   seed: seedOrders,
   tenant: orderRoutes,

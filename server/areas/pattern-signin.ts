@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { Area } from '../core/types'
+import type { Db } from '../core/db'
 import { ok } from '../core/reply'
 import { newToken, tokenHash } from '../core/passwords'
 import { bearerToken, issueToken, resolveUser } from '../core/tenancy'
@@ -31,19 +32,27 @@ const idBody = {
 
 const tenantRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const throttle = serviceLoginThrottle(app.serviceOptions)
-  const revoke = db.prepare('DELETE FROM pattern_credentials WHERE id = ? AND user_id = ?')
+  const throttle = serviceLoginThrottle(db, app.serviceOptions)
+  const revoke = (q: Db, id: string, userId: number) =>
+    q.deleteFrom('pattern_credentials').where('id', '=', id).where('user_id', '=', userId).execute()
 
   /** Issues the credential of a newly recorded pattern, revoking the one it replaces. */
   app.post<{ Body: { id?: string } }>('/user/patterntoken', { schema: { body: idBody } }, async (req) => {
     const credential = newToken()
     const id = randomBytes(12).toString('hex')
-    db.transaction(() => {
-      if (req.body?.id) revoke.run(req.body.id, req.user.id)
-      db.prepare(
-        'INSERT INTO pattern_credentials (id, hash, user_id, company_id, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, tokenHash(credential), req.user.id, req.company.id, Date.now() + PATTERN_DAYS * 86400_000)
-    })()
+    await db.transaction().execute(async (trx) => {
+      if (req.body?.id) await revoke(trx, req.body.id, req.user.id)
+      await trx
+        .insertInto('pattern_credentials')
+        .values({
+          id,
+          hash: tokenHash(credential),
+          user_id: req.user.id,
+          company_id: req.company.id,
+          expires_at: Date.now() + PATTERN_DAYS * 86400_000,
+        })
+        .execute()
+    })
     return ok({ id, token: credential })
   })
 
@@ -52,7 +61,7 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
     '/user/patterntoken/revoke',
     { schema: { body: idBody } },
     async (req) => {
-      if (req.body?.id) revoke.run(req.body.id, req.user.id)
+      if (req.body?.id) await revoke(db, req.body.id, req.user.id)
       return ok({})
     },
   )
@@ -61,27 +70,33 @@ const tenantRoutes: FastifyPluginAsync = async (app) => {
     // Failures count against the address as password sign-ins do, and lock this address's pattern
     // sign-ins in the company for a while.
     const key = `pattern ${req.company.id} ${req.ip}`
-    throttle.check(key, req.ip)
+    await throttle.check(key, req.ip)
     const presented = bearerToken(req)
     const row = presented
-      ? (db
-          .prepare(
-            `SELECT u.* FROM pattern_credentials p JOIN users u ON u.id = p.user_id
-              WHERE p.hash = ? AND p.company_id = ? AND p.expires_at >= ?`,
-          )
-          .get(tokenHash(presented), req.company.id, Date.now()) as UserRow | undefined)
+      ? await db
+          .selectFrom('pattern_credentials as p')
+          .innerJoin('users as u', 'u.id', 'p.user_id')
+          .selectAll('u')
+          .where('p.hash', '=', tokenHash(presented))
+          .where('p.company_id', '=', req.company.id)
+          .where('p.expires_at', '>=', Date.now())
+          .executeTakeFirst()
       : undefined
     if (row) {
-      throttle.clear(key)
-      return ok({ user: publicUser(row), token: issueToken(db, row) })
+      await throttle.clear(key)
+      return ok({ user: publicUser(row), token: await issueToken(db, row) })
     }
     // A session token still answers its user, as it always did.
     try {
-      const user = resolveUser(db, req, req.company)
-      const own = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow
+      const user = await resolveUser(db, req, req.company)
+      const own: UserRow = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow()
       return ok({ user: publicUser(own) })
     } catch {
-      throttle.fail(key, req.ip)
+      await throttle.fail(key, req.ip)
       throw unauthenticated()
     }
   })

@@ -33,14 +33,26 @@ export interface StoreRecord {
   created_at: string
 }
 
-const storeColumns = 'id, name, shortname, user_name, phone, address, banking_date, created_at'
+const storeColumns = [
+  'id',
+  'name',
+  'shortname',
+  'user_name',
+  'phone',
+  'address',
+  'banking_date',
+  'created_at',
+] as const
 
 /** A store of the company, or undefined. */
-export function findStore(db: Db, companyId: number, id: unknown): StoreRecord | undefined {
+export async function findStore(db: Db, companyId: number, id: unknown): Promise<StoreRecord | undefined> {
   if (!Number.isSafeInteger(Number(id))) return undefined
   return db
-    .prepare(`SELECT ${storeColumns} FROM stores WHERE company_id = ? AND id = ?`)
-    .get(companyId, Number(id)) as StoreRecord | undefined
+    .selectFrom('stores')
+    .select(storeColumns)
+    .where('company_id', '=', companyId)
+    .where('id', '=', Number(id))
+    .executeTakeFirst()
 }
 
 type StoreFields = Omit<StoreRecord, 'id' | 'created_at'>
@@ -76,19 +88,18 @@ export function checkStoreFields(body: Partial<Record<keyof StoreFields, string 
   return fields
 }
 
-export function insertStore(db: Db, companyId: number, f: StoreFields): StoreRecord {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO stores (company_id, name, shortname, user_name, phone, address, banking_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(companyId, f.name, f.shortname, f.user_name, f.phone, f.address, f.banking_date, nowText())
-  return findStore(db, companyId, Number(lastInsertRowid))!
+export async function insertStore(db: Db, companyId: number, f: StoreFields): Promise<StoreRecord> {
+  const { id } = await db
+    .insertInto('stores')
+    .values({ company_id: companyId, ...f, created_at: nowText() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return (await findStore(db, companyId, id))!
 }
 
-function seed({ db }: SeedContext) {
-  const main = companyId(db, DEMO.company.app_id)
-  insertStore(db, main, {
+async function seed({ db }: SeedContext) {
+  const main = await companyId(db, DEMO.company.app_id)
+  await insertStore(db, main, {
     name: '杭州墨香阁画廊-西湖店',
     shortname: '西湖店',
     user_name: '王芳',
@@ -96,7 +107,7 @@ function seed({ db }: SeedContext) {
     address: '杭州市西湖区北山街18号',
     banking_date: '每天 9：00 - 19：00',
   })
-  insertStore(db, main, {
+  await insertStore(db, main, {
     name: '杭州墨香阁画廊-滨江店',
     shortname: '滨江店',
     user_name: '李明',
@@ -105,7 +116,7 @@ function seed({ db }: SeedContext) {
     banking_date: '周一至周六 10：00 - 20：00',
   })
   // The twin company has one store of its own; the other company none, so the app offers to create one.
-  insertStore(db, companyId(db, DEMO.twin.app_id), {
+  await insertStore(db, await companyId(db, DEMO.twin.app_id), {
     name: '苏州墨香阁装裱-平江店',
     shortname: '平江店',
     user_name: '孙丽',
@@ -134,14 +145,19 @@ const tenant: FastifyPluginAsync = async (app) => {
     async (req) => {
       // The app asks without a body and shows every store, so one page holds them all by default.
       const { page: p, limit, offset } = paging(req.body ?? {}, 100)
-      const { total } = app.db
-        .prepare('SELECT COUNT(*) AS total FROM stores WHERE company_id = ?')
-        .get(req.company.id) as {
-        total: number
-      }
-      const rows = app.db
-        .prepare(`SELECT ${storeColumns} FROM stores WHERE company_id = ? ORDER BY id LIMIT ? OFFSET ?`)
-        .all(req.company.id, limit, offset) as StoreRecord[]
+      const { total } = await app.db
+        .selectFrom('stores')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .where('company_id', '=', req.company.id)
+        .executeTakeFirstOrThrow()
+      const rows = await app.db
+        .selectFrom('stores')
+        .select(storeColumns)
+        .where('company_id', '=', req.company.id)
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute()
       return ok({ data: page(rows, total, p, limit) })
     },
   )
@@ -164,7 +180,7 @@ const tenant: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      const store = insertStore(app.db, req.company.id, checkStoreFields(req.body))
+      const store = await insertStore(app.db, req.company.id, checkStoreFields(req.body))
       return ok({ message: '店铺创建成功', data: store })
     },
   )

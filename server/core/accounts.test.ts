@@ -169,13 +169,19 @@ describe('password spraying', () => {
     }
   })
 
-  it('locks a number for a short while only, then counts afresh', () => {
-    const throttle = createLoginThrottle({ limit: 3, windowMs: 600_000, lockMs: 60_000, addressLimit: 100 })
-    const number = '1:13800000002'
-    for (const t of [0, 1000, 2000]) throttle.fail(number, 'a', t)
-    expect(() => throttle.check(number, 'b', 30_000)).toThrow('Too Many Attempts.')
-    expect(() => throttle.check(number, 'b', 62_001)).not.toThrow()
-    throttle.fail(number, 'a', 63_000)
-    expect(() => throttle.check(number, 'b', 64_000)).not.toThrow()
+  it('locks a number for a short while only, then counts afresh', async () => {
+    const throttle = createLoginThrottle(svc.app.db, {
+      limit: 3,
+      windowMs: 600_000,
+      lockMs: 60_000,
+      addressLimit: 100,
+    })
+    // A number no other test signs in with: the failures live in the service's database.
+    const number = '1:13899999999'
+    for (const t of [0, 1000, 2000]) await throttle.fail(number, 'a', t)
+    await expect(throttle.check(number, 'b', 30_000)).rejects.toThrow('Too Many Attempts.')
+    await expect(throttle.check(number, 'b', 62_001)).resolves.toBeUndefined()
+    await throttle.fail(number, 'a', 63_000)
+    await expect(throttle.check(number, 'b', 64_000)).resolves.toBeUndefined()
   })
 })

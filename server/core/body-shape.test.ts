@@ -16,7 +16,11 @@ afterAll(() => svc.close())
 
 // Every table the five endpoints write to: a refused request must leave all of them as they were.
 const snapshot = () =>
-  ['clients', 'stores', 'orders'].map((t) => svc.app.db.prepare(`SELECT * FROM ${t}`).all())
+  Promise.all(
+    (['clients', 'stores', 'orders'] as const).map((t) =>
+      svc.app.db.selectFrom(t).selectAll().orderBy('id').execute(),
+    ),
+  )
 
 describe('texts that UTF-8 cannot hold', () => {
   const lone = (text: string) => ({
@@ -31,11 +35,11 @@ describe('texts that UTF-8 cannot hold', () => {
       Object.entries(lone(text)).map(([url, body]) => ({ url, body, text: JSON.stringify(text) })),
     ),
   )('$url refuses $text with 422 and changes nothing', async ({ url, body }) => {
-    const before = snapshot()
+    const before = await snapshot()
     const res = await api.post(url, body)
     expect(res.status).toBe(422)
     expect(res.body.message).toMatch(/不成对的代理项/)
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('refuses a lone surrogate in a field name too', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db } from './db'
+import { dataVersion, type Db } from './db'
+import { createAnswerCache } from './answer-cache'
 import type { Company, SessionUser } from './types'
 import { HttpError, forbidden, unauthenticated } from './errors'
 import { newToken, tokenHash } from './passwords'
@@ -17,56 +18,28 @@ declare module 'fastify' {
 // A session token is valid for 30 days from sign-in, or until it is signed out.
 export const TOKEN_DAYS = 30
 
-// Every tenant request runs these: prepare them once per database.
-const statements = new WeakMap<Db, ReturnType<typeof prepare>>()
-function prepare(db: Db) {
-  return {
-    company: db.prepare('SELECT id, app_id, info_name FROM companies WHERE app_id = ?'),
-    session: db.prepare(
-      `SELECT u.id, u.company_id, u.phone, u.name, u.avatar, u.permissions, t.expires_at
-         FROM tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.hash = ? AND t.company_id = ?`,
-    ),
-    issue: db.prepare('INSERT INTO tokens (hash, user_id, company_id, expires_at) VALUES (?, ?, ?, ?)'),
-    revoke: db.prepare('DELETE FROM tokens WHERE hash = ?'),
-    prune: db.prepare('DELETE FROM tokens WHERE expires_at < ?'),
-  }
-}
-function sql(db: Db) {
-  let s = statements.get(db)
-  if (!s) statements.set(db, (s = prepare(db)))
-  return s
-}
-
-// Companies and sessions are looked up on every request; what was found is kept for a few seconds.
-// Signing out forgets the session at once; a change made to the database from outside (a user's
-// permissions, say) shows within RECALL_MS.
-const RECALL_MS = 10_000
-const RECALL_MAX = 5_000
-interface Recalled<T> {
-  value: T
-  until: number
-}
-const recalled = new WeakMap<
-  Db,
-  { companies: Map<string, Recalled<Company>>; sessions: Map<string, Recalled<SessionRow>> }
->()
+// Companies and sessions are looked up on every request; what was found is kept until the next
+// write to the database (by any process), so a sign-out or a changed permission shows at once.
+type Recalled = Company | SessionRow | undefined
+const recalled = new WeakMap<Db, ReturnType<typeof createAnswerCache<Recalled>>>()
 function memory(db: Db) {
   let m = recalled.get(db)
-  if (!m) recalled.set(db, (m = { companies: new Map(), sessions: new Map() }))
+  if (!m) recalled.set(db, (m = createAnswerCache<Recalled>(() => dataVersion(db), { max: 5_000 })))
   return m
 }
-function recall<T>(map: Map<string, Recalled<T>>, key: string, now: number, find: () => T | undefined) {
-  const kept = map.get(key)
-  if (kept && kept.until > now) return kept.value
-  const value = find()
-  if (value === undefined) {
-    map.delete(key)
-    return undefined
-  }
-  if (map.size >= RECALL_MAX) map.clear()
-  map.set(key, { value, until: now + RECALL_MS })
-  return value
+// One request asks the database for its version once, however many kept values it reads: a write
+// acknowledged before the request came in shows in all of them.
+const versions = new WeakMap<FastifyRequest, Promise<string>>()
+export function requestVersion(db: Db, req: FastifyRequest): Promise<string> {
+  let version = versions.get(req)
+  if (!version) versions.set(req, (version = dataVersion(db)))
+  return version
+}
+const perRequest = new WeakMap<FastifyRequest, ReturnType<ReturnType<typeof memory>['batch']>>()
+function recall(db: Db, req: FastifyRequest) {
+  let memo = perRequest.get(req)
+  if (!memo) perRequest.set(req, (memo = memory(db).batch(requestVersion(db, req))))
+  return memo
 }
 
 interface SessionRow {
@@ -81,20 +54,23 @@ function header(req: FastifyRequest, name: string): string | undefined {
 }
 
 /** The company a tenant request names; both headers must agree when both are sent. */
-export function resolveCompany(db: Db, req: FastifyRequest): Company {
+export async function resolveCompany(db: Db, req: FastifyRequest): Promise<Company> {
   const appId = header(req, 'app-id')
   const tenant = header(req, 'x-tenant')
   if (appId && tenant && appId !== tenant) throw new HttpError(422, 'app-id 与 X-Tenant 不一致')
   const id = appId ?? tenant
   if (!id) throw new HttpError(422, '缺少公司标识 app-id')
-  const company = recall(
-    memory(db).companies,
-    id,
-    Date.now(),
-    () => sql(db).company.get(id) as Company | undefined,
+  const company = await (
+    await recall(db, req)
+  )(`company ${id}`, () =>
+    db
+      .selectFrom('companies')
+      .select(['id', 'app_id', 'info_name'])
+      .where('app_id', '=', id)
+      .executeTakeFirst(),
   )
   if (!company) throw new HttpError(422, '公司不存在')
-  return company
+  return company as Company
 }
 
 /** The bearer token of a request, or undefined. */
@@ -104,14 +80,21 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 }
 
 /** The user a bearer token belongs to; a token of another company counts as no token. */
-export function resolveUser(db: Db, req: FastifyRequest, company: Company): SessionUser {
+export async function resolveUser(db: Db, req: FastifyRequest, company: Company): Promise<SessionUser> {
   const token = bearerToken(req)
   if (!token) throw unauthenticated()
   const hash = tokenHash(token)
   const now = Date.now()
-  const session = recall(memory(db).sessions, hash, now, () => {
-    const row = sql(db).session.get(hash, company.id) as
-      (Omit<SessionUser, 'permissions'> & { permissions: string; expires_at: number }) | undefined
+  const session = (await (
+    await recall(db, req)
+  )(`session ${hash}`, async () => {
+    const row = await db
+      .selectFrom('tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .select(['u.id', 'u.company_id', 'u.phone', 'u.name', 'u.avatar', 'u.permissions', 't.expires_at'])
+      .where('t.hash', '=', hash)
+      .where('t.company_id', '=', company.id)
+      .executeTakeFirst()
     if (!row) return undefined
     const { expires_at, permissions, ...user } = row
     const permissionList = Object.freeze(JSON.parse(permissions) as string[])
@@ -120,17 +103,24 @@ export function resolveUser(db: Db, req: FastifyRequest, company: Company): Sess
       company_id: row.company_id,
       expires_at,
     }
-  })
+  })) as SessionRow | undefined
   if (!session || session.company_id !== company.id || session.expires_at < now) throw unauthenticated()
   return session.user
 }
 
-export function issueToken(db: Db, user: { id: number; company_id: number }): string {
+export async function issueToken(db: Db, user: { id: number; company_id: number }): Promise<string> {
   const token = newToken()
   const now = Date.now()
-  const s = sql(db)
-  s.prune.run(now)
-  s.issue.run(tokenHash(token), user.id, user.company_id, now + TOKEN_DAYS * 86400_000)
+  await db.deleteFrom('tokens').where('expires_at', '<', now).execute()
+  await db
+    .insertInto('tokens')
+    .values({
+      hash: tokenHash(token),
+      user_id: user.id,
+      company_id: user.company_id,
+      expires_at: now + TOKEN_DAYS * 86400_000,
+    })
+    .execute()
   return token
 }
 
@@ -138,10 +128,10 @@ export function issueToken(db: Db, user: { id: number; company_id: number }): st
  * Ends one session: only the token presented is removed. Other sessions of the user, and any
  * other kind of credential the user keeps on a device, stay valid.
  */
-export function revokeToken(db: Db, token: string) {
+export async function revokeToken(db: Db, token: string) {
   const hash = tokenHash(token)
-  sql(db).revoke.run(hash)
-  memory(db).sessions.delete(hash)
+  await db.deleteFrom('tokens').where('hash', '=', hash).execute()
+  memory(db).forget(`session ${hash}`)
 }
 
 export function hasPermission(user: SessionUser, code: string): boolean {
@@ -158,7 +148,7 @@ export function tenancy(app: FastifyInstance, db: Db) {
   app.decorateRequest('company', null as unknown as Company)
   app.decorateRequest('user', null as unknown as SessionUser)
   app.addHook('onRequest', async (req) => {
-    req.company = resolveCompany(db, req)
-    if (!req.routeOptions.config?.public) req.user = resolveUser(db, req, req.company)
+    req.company = await resolveCompany(db, req)
+    if (!req.routeOptions.config?.public) req.user = await resolveUser(db, req, req.company)
   })
 }

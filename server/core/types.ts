@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Db } from './db'
+import type { Db, Engine } from './db'
 
 export interface Company {
   id: number
@@ -19,6 +19,10 @@ export interface SessionUser {
 export interface ServiceOptions {
   /** SQLite file, or ':memory:'. */
   dbFile: string
+  /** A postgres:// address: the service keeps its data there instead of `dbFile`. */
+  databaseUrl?: string
+  /** Connections this process keeps open to PostgreSQL. */
+  poolSize?: number
   /** Folder for uploaded and seeded pictures, served under /uploads/. */
   uploadsDir: string
   /** Built app to serve at "/", when present. */
@@ -27,6 +31,13 @@ export interface ServiceOptions {
   seed?: boolean
   /** Password of every demo user. */
   demoPassword?: string
+  /**
+   * Serve HTTPS with HTTP/2 (HTTP/1.1 still accepted) with this certificate and key (PEM); plain
+   * HTTP without it.
+   */
+  https?: { cert: string; key: string }
+  /** The shop's own authority certificate (PEM), served for tablets to trust (see shop-certificate). */
+  authorityCertificate?: string
   /** Address the service is reached at, used in the QR texts and pages it composes. */
   publicUrl?: string
   /** Failed sign-ins allowed per number and company within `loginWindowMs` before 429. */
@@ -62,9 +73,12 @@ export interface SeedContext {
  */
 export interface Area {
   name: string
+  /** Its tables and indexes, in the words both engines read (see `schemaFor`). */
   schema?: string
+  /** What each engine says in words of its own (triggers); runs after `schema`. */
+  engineSchema?: Record<Engine, string>
   /** Brings a database of an earlier layout up to date; runs before `schema`. */
-  migrate?: (db: Db) => void
+  migrate?: (db: Db) => Promise<void>
   seed?: (ctx: SeedContext) => void | Promise<void>
   central?: FastifyPluginAsync
   tenant?: FastifyPluginAsync

@@ -15,6 +15,7 @@ import { createIdleWatch, watchPointerMovement } from './idle'
 import { coverFirstOpening } from './first-opening'
 import { forgetScreenInputs, navLocation } from './screen-inputs'
 import { signOutAndRevoke } from './sign-out'
+import { handOverFirstScreen } from './first-screen'
 import { closeFeedbackOnLeave } from './leave-feedback'
 
 const RESTART_FLAG = 'orvenda.restart'
@@ -78,6 +79,7 @@ export function startApp(selector = '#app') {
   app.provide(APP_CONTEXT, ctx)
   app.use(router)
   app.mount(selector)
+  handOverFirstScreen(router)
 
   whenHostReady(host, async (h) => {
     const { version } = await h.appProperties()

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { opening } from '../../server/areas/browsing/test-helpers'
 import { DEMO, type TestService } from '../../server/testing'
 import { createTestContext, type TestContext } from '@/app/testing'
@@ -72,7 +72,8 @@ describe.each(LISTS)('%s', (_name, make, url, sortby, type, other) => {
       { ...opening(sortby), last_page: expect.any(Number), searchTagsList: [tag] },
     ])
     expect(tenant.to('/tags/shows').at(-1)).toEqual({ page: 1, keyword: null, type, limit: 15 })
-    expect(screen.state.list.length).toBeGreaterThan(0)
+    // The page's answer, which on a busy machine can outlast `settle`.
+    await vi.waitFor(() => expect(screen.state.list.length).toBeGreaterThan(0))
 
     screen.removeTag(tag)
     await settle()

@@ -5,10 +5,7 @@ import type { BenchEnv } from '../run'
 import { summary } from '../measure'
 import { signInTablet } from '../session'
 import { longTasks, selfTimes, startProfile, startTrace, stopProfile, stopTrace, tracing } from '../trace'
-import { DEMO } from '../../../server/testing'
-import { companyId, userId } from '../../../server/areas/accounts'
-import { generateOrders } from '../../../server/areas/orders/seed'
-import { seedPictures } from '../../../server/areas/orders/seed-pictures'
+import { topUpOrders } from '../../../server/areas/orders/seed'
 
 export const name = 'order list: 5,000 orders, first page and scrolling 1,000 rows'
 
@@ -18,19 +15,8 @@ const TRIALS = 3
 const FRAME = 1000 / 60
 const STROKES = 12
 
-async function seed(env: BenchEnv) {
-  const db = env.app.db
-  const main = companyId(db, DEMO.company.app_id)
-  const count = () =>
-    (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE company_id = ?').get(main) as { n: number }).n
-  const missing = ORDERS - count()
-  if (missing <= 0) return count()
-  const sellers = [DEMO.manager, DEMO.clerk, DEMO.trainee].map((u) =>
-    userId(db, DEMO.company.app_id, u.phone),
-  )
-  const pictures = await seedPictures(env.app.serviceOptions.uploadsDir)
-  generateOrders(db, main, { count: missing, sellers, pictures, spanDays: 730, seed: 7 })
-  return count()
+function seed(env: BenchEnv) {
+  return topUpOrders(env.app.db, env.app.serviceOptions.uploadsDir, ORDERS)
 }
 
 /** From the tap on "订单查询" to the first frame painted with rows in it. */

@@ -1,5 +1,5 @@
-import { containsPattern } from '../../core/db'
-import type { Db } from '../../core/db'
+import type { SelectQueryBuilder } from 'kysely'
+import { contains, containsPattern, loose, type Db } from '../../core/db'
 import type { ListBody } from './request-schemas'
 
 export interface Tag {
@@ -16,7 +16,8 @@ export interface Links {
 export interface Listing {
   /** The item table, read under the alias `i`. */
   table: 'products' | 'mounting_styles'
-  joins?: string
+  /** Tables joined to the items for the search. */
+  joins?: (items: SelectQueryBuilder<any, any, object>) => SelectQueryBuilder<any, any, object>
   links: Links
   /** Columns a keyword is looked for in, besides the names of the item's tags. */
   search: string[]
@@ -37,49 +38,73 @@ export const likeTerm = containsPattern
  * or in the name of one of the item's tags, and the item must carry every selected tag.
  * Equal sort keys fall back to the id in the same direction, so pages never overlap.
  */
-export function findPage<Row extends { id: number }>(
+export async function findPage<Row extends { id: number }>(
   db: Db,
   listing: Listing,
   companyId: number,
   query: ListBody,
   window: { limit: number; offset: number },
-): { rows: Row[]; total: number } {
+): Promise<{ rows: Row[]; total: number }> {
   const { table, column } = listing.links
-  const where = ['i.company_id = ?']
-  const params: (string | number)[] = [companyId]
+  let from = loose(db).selectFrom(`${listing.table} as i`)
+  if (listing.joins) from = listing.joins(from)
+  from = from.where('i.company_id', '=', companyId)
   for (const term of keywordTerms(query.keyword)) {
-    const alternatives = [
-      ...listing.search.map((c) => `${c} LIKE ? ESCAPE '\\'`),
-      `EXISTS (SELECT 1 FROM ${table} l JOIN mall_tags t ON t.id = l.tag_id WHERE l.${column} = i.id AND t.name LIKE ? ESCAPE '\\')`,
-    ]
-    where.push(`(${alternatives.join(' OR ')})`)
-    params.push(...alternatives.map(() => likeTerm(term)))
+    from = from.where((eb) =>
+      eb.or([
+        ...listing.search.map((c) => contains(db, c, term)),
+        eb.exists(
+          eb
+            .selectFrom(`${table} as l`)
+            .innerJoin('mall_tags as t', 't.id', 'l.tag_id')
+            .select('l.tag_id')
+            .whereRef(`l.${column}`, '=', 'i.id')
+            .where(contains(db, 't.name', term)),
+        ),
+      ]),
+    )
   }
   for (const tagId of new Set((query.searchTagsList ?? []).map((t) => t.id))) {
-    where.push(`EXISTS (SELECT 1 FROM ${table} l WHERE l.${column} = i.id AND l.tag_id = ?)`)
-    params.push(tagId)
+    from = from.where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom(`${table} as l`)
+          .select('l.tag_id')
+          .whereRef(`l.${column}`, '=', 'i.id')
+          .where('l.tag_id', '=', tagId),
+      ),
+    )
   }
   const sortColumn = listing.sorts[query.sortby ?? listing.defaultSort] ?? listing.sorts[listing.defaultSort]
-  const direction = query.orderby === 'ASC' ? 'ASC' : 'DESC'
-  const from = `FROM ${listing.table} i ${listing.joins ?? ''} WHERE ${where.join(' AND ')}`
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(...params) as { total: number }
-  const rows = db
-    .prepare(`SELECT i.* ${from} ORDER BY ${sortColumn} ${direction}, i.id ${direction} LIMIT ? OFFSET ?`)
-    .all(...params, window.limit, window.offset) as Row[]
-  return { rows, total }
+  const direction = query.orderby === 'ASC' ? 'asc' : 'desc'
+  const { total } = await from.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = (await from
+    .selectAll('i')
+    .orderBy(sortColumn, direction)
+    .orderBy('i.id', direction)
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute()) as Row[]
+  return { rows, total: Number(total) }
 }
 
 /** The tags of each of the given items, in their order. */
-export function tagsOf(db: Db, links: Links, companyId: number, ids: number[]): Map<number, Tag[]> {
+export async function tagsOf(
+  db: Db,
+  links: Links,
+  companyId: number,
+  ids: number[],
+): Promise<Map<number, Tag[]>> {
   const byItem = new Map<number, Tag[]>()
   if (ids.length === 0) return byItem
-  const rows = db
-    .prepare(
-      `SELECT l.${links.column} AS item, t.id, t.name FROM ${links.table} l JOIN mall_tags t ON t.id = l.tag_id
-        WHERE t.company_id = ? AND l.${links.column} IN (${ids.map(() => '?').join(', ')})
-        ORDER BY l.position, t.id`,
-    )
-    .all(companyId, ...ids) as (Tag & { item: number })[]
+  const rows = (await loose(db)
+    .selectFrom(`${links.table} as l`)
+    .innerJoin('mall_tags as t', 't.id', 'l.tag_id')
+    .select([`l.${links.column} as item`, 't.id', 't.name'])
+    .where('t.company_id', '=', companyId)
+    .where(`l.${links.column}`, 'in', ids)
+    .orderBy('l.position')
+    .orderBy('t.id')
+    .execute()) as (Tag & { item: number })[]
   for (const { item, id, name } of rows) byItem.set(item, [...(byItem.get(item) ?? []), { id, name }])
   return byItem
 }

@@ -71,9 +71,11 @@ describe('product list', () => {
     ['updated_at', 'ASC'],
   ])('sorts by %s %s', async (sortby, orderby) => {
     const items = await all({ sortby, orderby })
-    const rows = svc.app.db
-      .prepare('SELECT id, multisort, created_at, updated_at FROM products WHERE company_id = ?')
-      .all(companyId(svc.app.db, DEMO.company.app_id)) as Record<string, string | number>[]
+    const rows = (await svc.app.db
+      .selectFrom('products')
+      .select(['id', 'multisort', 'created_at', 'updated_at'])
+      .where('company_id', '=', await companyId(svc.app.db, DEMO.company.app_id))
+      .execute()) as Record<string, string | number>[]
     const key = new Map(rows.map((r) => [r.id as number, r[sortby]]))
     expect(items).toHaveLength(PRODUCTS.length)
     const sign = orderby === 'ASC' ? 1 : -1

@@ -27,7 +27,10 @@ const SORTS = ['multisort', 'created_at', 'updated_at']
 
 const PRODUCTS: Listing = {
   table: 'products',
-  joins: 'LEFT JOIN artists a ON a.id = i.artist_id AND a.company_id = i.company_id',
+  joins: (items) =>
+    items.leftJoin('artists as a', (join) =>
+      join.onRef('a.id', '=', 'i.artist_id').onRef('a.company_id', '=', 'i.company_id'),
+    ),
   links: { table: 'product_tags', column: 'product_id' },
   search: ['i.title', 'i.model', 'i.abstract', 'a.name'],
   sorts: { multisort: 'i.multisort', created_at: 'i.created_at', updated_at: 'i.updated_at' },
@@ -56,8 +59,11 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const query = req.body
       const { page: current, limit, offset } = paging(query, 30)
-      const { rows, total } = findPage<ProductRow>(app.db, PRODUCTS, req.company.id, query, { limit, offset })
-      const tags = tagsOf(
+      const { rows, total } = await findPage<ProductRow>(app.db, PRODUCTS, req.company.id, query, {
+        limit,
+        offset,
+      })
+      const tags = await tagsOf(
         app.db,
         PRODUCTS.links,
         req.company.id,
@@ -78,17 +84,23 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     '/product/show/:id',
     { schema: { params: idParamsSchema }, schemaErrorFormatter: fieldMessages() },
     async (req) => {
-      const row = app.db
-        .prepare('SELECT * FROM products WHERE company_id = ? AND id = ?')
-        .get(req.company.id, Number(req.params.id)) as ProductRow | undefined
+      const row: ProductRow | undefined = await app.db
+        .selectFrom('products')
+        .selectAll()
+        .where('company_id', '=', req.company.id)
+        .where('id', '=', Number(req.params.id))
+        .executeTakeFirst()
       if (!row) throw notFound('商品不存在')
       const artist =
         row.artist_id === null
           ? null
-          : (app.db
-              .prepare('SELECT id, name, image, abstract FROM artists WHERE company_id = ? AND id = ?')
-              .get(req.company.id, row.artist_id) ?? null)
-      const tags = tagsOf(app.db, PRODUCTS.links, req.company.id, [row.id]).get(row.id) ?? []
+          : ((await app.db
+              .selectFrom('artists')
+              .select(['id', 'name', 'image', 'abstract'])
+              .where('company_id', '=', req.company.id)
+              .where('id', '=', row.artist_id)
+              .executeTakeFirst()) ?? null)
+      const tags = (await tagsOf(app.db, PRODUCTS.links, req.company.id, [row.id])).get(row.id) ?? []
       return ok({
         data: {
           ...listRecord(row, tags),

@@ -27,9 +27,9 @@ CREATE TABLE IF NOT EXISTS products (
   free_delivery INTEGER NOT NULL DEFAULT 0,
   abstract TEXT,
   artist_id INTEGER REFERENCES artists(id),
-  attrnames TEXT NOT NULL DEFAULT '[]',
+  attrnames JSON_TEXT NOT NULL DEFAULT '[]',
   detail TEXT,
-  images TEXT NOT NULL DEFAULT '[]',
+  images JSON_TEXT NOT NULL DEFAULT '[]',
   multisort INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
@@ -48,7 +48,7 @@ CREATE TABLE IF NOT EXISTS mounting_styles (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   detail TEXT NOT NULL DEFAULT '',
-  images TEXT NOT NULL DEFAULT '[]',
+  images JSON_TEXT NOT NULL DEFAULT '[]',
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );

@@ -68,14 +68,23 @@ describe('mounting style gallery', () => {
 
   it('pages through styles with equal times without repeating or losing one, the newest id first', async () => {
     const other = await signIn(svc.app, { appId: DEMO.other.app_id })
-    const company = companyId(svc.app.db, DEMO.other.app_id)
-    const add = svc.app.db.prepare(
-      "INSERT INTO mounting_styles (company_id, detail, images, created_at, updated_at) VALUES (?, ?, '[]', ?, ?)",
-    )
+    const company = await companyId(svc.app.db, DEMO.other.app_id)
     const same = '2025-05-01 10:00:00'
-    const ids = [1, 2, 3, 4, 5].map((k) =>
-      Number(add.run(company, `同时更新的样式 ${k}`, same, same).lastInsertRowid),
-    )
+    const ids: number[] = []
+    for (const k of [1, 2, 3, 4, 5]) {
+      const { id } = await svc.app.db
+        .insertInto('mounting_styles')
+        .values({
+          company_id: company,
+          detail: `同时更新的样式 ${k}`,
+          images: '[]',
+          created_at: same,
+          updated_at: same,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      ids.push(id)
+    }
     const seen: Style[] = []
     for (const page of [1, 2, 3, 4]) {
       const { body } = await post(

@@ -28,8 +28,11 @@ export const styleRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const query = req.body
       const { page: current, limit, offset } = paging(query, 30)
-      const { rows, total } = findPage<StyleRow>(app.db, STYLES, req.company.id, query, { limit, offset })
-      const tags = tagsOf(
+      const { rows, total } = await findPage<StyleRow>(app.db, STYLES, req.company.id, query, {
+        limit,
+        offset,
+      })
+      const tags = await tagsOf(
         app.db,
         STYLES.links,
         req.company.id,

@@ -1,13 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, page, paging } from '../../core/reply'
-import { keywordTerms, likeTerm } from './listing'
+import { contains, loose } from '../../core/db'
+import { keywordTerms } from './listing'
 import { fieldMessages, tagsBodySchema, type TagsBody } from './request-schemas'
 
 // Tag type 0 belongs to the artwork mall, type 1 to the mounting style gallery.
-const USES = {
-  0: '(SELECT COUNT(*) FROM product_tags l WHERE l.tag_id = t.id)',
-  1: '(SELECT COUNT(*) FROM mounting_style_tags l WHERE l.tag_id = t.id)',
-} as const
+const LINKS = { 0: 'product_tags', 1: 'mounting_style_tags' } as const
 
 export const tagRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: TagsBody }>(
@@ -15,22 +13,31 @@ export const tagRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: tagsBodySchema }, schemaErrorFormatter: fieldMessages() },
     async (req) => {
       const { page: current, limit, offset } = paging(req.body, 15)
-      const where = ['t.company_id = ?', 't.type = ?']
-      const params: (string | number)[] = [req.company.id, req.body.type]
+      const db = app.db
       // Suggestions: a tag is offered when its name holds any of the words typed so far.
       const terms = keywordTerms(req.body.keyword)
-      if (terms.length) {
-        where.push(`(${terms.map(() => "t.name LIKE ? ESCAPE '\\'").join(' OR ')})`)
-        params.push(...terms.map(likeTerm))
-      }
-      const from = `FROM mall_tags t WHERE ${where.join(' AND ')}`
-      const { total } = app.db.prepare(`SELECT COUNT(*) AS total ${from}`).get(...params) as { total: number }
-      // The most used tags first.
-      const rows = app.db
-        .prepare(
-          `SELECT t.id, t.name ${from} ORDER BY ${USES[req.body.type]} DESC, t.id ASC LIMIT ? OFFSET ?`,
+      const from = db
+        .selectFrom('mall_tags as t')
+        .where('t.company_id', '=', req.company.id)
+        .where('t.type', '=', req.body.type)
+        .$if(terms.length > 0, (q) =>
+          q.where((eb) => eb.or(terms.map((term) => contains(db, 't.name', term)))),
         )
-        .all(...params, limit, offset)
+      const { total } = await from
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .executeTakeFirstOrThrow()
+      // The most used tags first.
+      const uses = loose(db)
+        .selectFrom(`${LINKS[req.body.type]} as l`)
+        .select((eb) => eb.fn.countAll().as('uses'))
+        .whereRef('l.tag_id', '=', 't.id')
+      const rows = await from
+        .select(['t.id', 't.name'])
+        .orderBy(uses, 'desc')
+        .orderBy('t.id', 'asc')
+        .limit(limit)
+        .offset(offset)
+        .execute()
       return ok({ data: page(rows, total, current, limit) })
     },
   )

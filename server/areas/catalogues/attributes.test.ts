@@ -176,9 +176,10 @@ describe('3D-mount formula', () => {
 
   it('refuses, without data, for a company that has set none', async () => {
     const other = await tenantApi(svc.app, { appId: DEMO.other.app_id })
-    svc.app.db
-      .prepare('DELETE FROM stere_formulas WHERE company_id = ?')
-      .run(companyId(svc.app.db, DEMO.other.app_id))
+    await svc.app.db
+      .deleteFrom('stere_formulas')
+      .where('company_id', '=', await companyId(svc.app.db, DEMO.other.app_id))
+      .execute()
     const { status, body } = await other.get('/setting/stere-formula')
     expect(status).toBe(200)
     expect(body.result).not.toBe('OK')

@@ -1,6 +1,5 @@
-import { containsPattern } from '../../core/db'
-import type { Statement } from 'better-sqlite3'
-import type { Db } from '../../core/db'
+import { sql, type ExpressionBuilder } from 'kysely'
+import { contains, loose, type Db } from '../../core/db'
 import { badInput } from '../../core/errors'
 import { paging } from '../../core/reply'
 
@@ -8,8 +7,11 @@ import { paging } from '../../core/reply'
 export interface Catalogue {
   table: string
   columns: string[]
-  /** Filter field of the list request → condition on the material `m`, with one bound id. */
-  filters: Record<string, string>
+  /**
+   * Filter field of the list request → the column of the material `m` that holds the id, or the
+   * link table that pairs materials (its `tuobiao_id`) with ids of that field.
+   */
+  filters: Record<string, string | { link: string }>
   sorts: string[]
 }
 
@@ -49,10 +51,10 @@ export const CATALOGUES = {
       'supply_discount',
     ],
     filters: {
-      bkclassy_id: 'm.bkclassy_id = ?',
-      bkclassy_secd_id: 'm.bkclassy_secd_id = ?',
-      bkspec_id: 'm.bkspec_id = ?',
-      flag_id: 'm.flag_id = ?',
+      bkclassy_id: 'bkclassy_id',
+      bkclassy_secd_id: 'bkclassy_secd_id',
+      bkspec_id: 'bkspec_id',
+      flag_id: 'flag_id',
     },
     sorts: ['name', 'model', 'price', 'max_width', 'id'],
   },
@@ -60,24 +62,23 @@ export const CATALOGUES = {
     table: 'tuobiaos',
     columns: ['id', 'name', 'model', 'thumbnail', 'color', 'icon_m', 'tbmaterial_id'],
     filters: {
-      tbtech_id: 'EXISTS (SELECT 1 FROM tuobiao_tbtechs l WHERE l.tuobiao_id = m.id AND l.tbtech_id = ?)',
-      tbclassy_id:
-        'EXISTS (SELECT 1 FROM tuobiao_tbclassies l WHERE l.tuobiao_id = m.id AND l.tbclassy_id = ?)',
+      tbtech_id: { link: 'tuobiao_tbtechs' },
+      tbclassy_id: { link: 'tuobiao_tbclassies' },
       // Group "0" is every group: ids of 0 filter nothing (see classId).
-      tbmaterial_id: 'm.tbmaterial_id = ?',
+      tbmaterial_id: 'tbmaterial_id',
     },
     sorts: ['name', 'model', 'id'],
   },
   biaomian: {
     table: 'biaomians',
     columns: ['id', 'name', 'model', 'thumbnail', 'color', 'bmclassy_id', ...SHEET_COLUMNS],
-    filters: { bmclassy_id: 'm.bmclassy_id = ?' },
+    filters: { bmclassy_id: 'bmclassy_id' },
     sorts: ['name', 'model', 'price', 'price2', 'id'],
   },
   kazhi: {
     table: 'kazhis',
     columns: ['id', 'name', 'model', 'thumbnail', 'color', 'kzclassy_id', ...SHEET_COLUMNS],
-    filters: { kzclassy_id: 'm.kzclassy_id = ?' },
+    filters: { kzclassy_id: 'kzclassy_id' },
     sorts: ['name', 'model', 'price', 'price2', 'id'],
   },
 } satisfies Record<string, Catalogue>
@@ -119,54 +120,50 @@ export function classId(value: unknown): number | undefined {
   return Number.isSafeInteger(id) && id > 0 ? id : undefined
 }
 
-interface Where {
-  sql: string
-  params: unknown[]
-}
-
-/** The conditions of a list request, optionally without one of its filters. */
-function whereOf(companyId: number, catalogue: Catalogue, body: ListBody, without?: string): Where {
-  const clauses = ['m.company_id = ?']
-  const params: unknown[] = [companyId]
-  for (const [field, condition] of Object.entries(catalogue.filters)) {
-    const id = field === without ? undefined : classId(body[field])
-    if (id === undefined) continue
-    clauses.push(condition)
-    params.push(id)
+/** The conditions of a list request on its materials `m`, optionally without one of its filters. */
+function whereOf(db: Db, companyId: number, catalogue: Catalogue, body: ListBody, without?: string) {
+  // The catalogue tables are named by the request's list, so they are built without the table types.
+  return (eb: ExpressionBuilder<any, any>) => {
+    const clauses = [eb('m.company_id', '=', companyId)]
+    for (const [field, filter] of Object.entries(catalogue.filters)) {
+      const id = field === without ? undefined : classId(body[field])
+      if (id === undefined) continue
+      clauses.push(
+        typeof filter === 'string'
+          ? eb(`m.${filter}`, '=', id)
+          : eb.exists(
+              eb
+                .selectFrom(`${filter.link} as l`)
+                .select(sql.lit(1).as('one'))
+                .whereRef('l.tuobiao_id', '=', 'm.id')
+                .where(`l.${field}`, '=', id),
+            ),
+      )
+    }
+    const keyword = (body.keyword ?? '').trim()
+    if (keyword) clauses.push(eb.or([contains(db, 'm.name', keyword), contains(db, 'm.model', keyword)]))
+    return eb.and(clauses)
   }
-  const keyword = (body.keyword ?? '').trim()
-  if (keyword) {
-    clauses.push("(m.name LIKE ? ESCAPE '\\' OR m.model LIKE ? ESCAPE '\\')")
-    params.push(containsPattern(keyword), containsPattern(keyword))
-  }
-  return { sql: clauses.join(' AND '), params }
-}
-
-// The list statements differ only by which filters are set: keep each prepared once per database.
-const statements = new WeakMap<Db, Map<string, Statement>>()
-function prepared(db: Db, sql: string): Statement {
-  let cache = statements.get(db)
-  if (!cache) statements.set(db, (cache = new Map()))
-  let stmt = cache.get(sql)
-  if (!stmt) cache.set(sql, (stmt = db.prepare(sql)))
-  return stmt
 }
 
 /** One page of a catalogue for a company, by the filters, keyword and sort of the request. */
-export function listCatalogue(db: Db, companyId: number, catalogue: Catalogue, body: ListBody) {
+export async function listCatalogue(db: Db, companyId: number, catalogue: Catalogue, body: ListBody) {
   const sort = body.sort ?? 'name'
   if (!catalogue.sorts.includes(sort)) throw badInput(`不支持的排序字段：${sort}`)
-  const direction = String(body.orderBy ?? 'ASC').toUpperCase() === 'DESC' ? 'DESC' : 'ASC'
+  const direction = String(body.orderBy ?? 'ASC').toUpperCase() === 'DESC' ? 'desc' : 'asc'
   const { page, limit, offset } = paging(body, 50)
-  const where = whereOf(companyId, catalogue, body)
-  const from = `FROM ${catalogue.table} m WHERE ${where.sql}`
-  const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n
-  const columns = catalogue.columns.map((c) => `m.${c}`).join(', ')
-  const items = prepared(
-    db,
-    `SELECT ${columns} ${from} ORDER BY m.${sort} ${direction}, m.id ${direction} LIMIT ? OFFSET ?`,
-  ).all(...where.params, limit, offset)
-  return { items, total, page, limit }
+  const from = loose(db)
+    .selectFrom(`${catalogue.table} as m`)
+    .where(whereOf(db, companyId, catalogue, body))
+  const { n } = await from.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const items = await from
+    .select(catalogue.columns.map((c) => `m.${c}`))
+    .orderBy(`m.${sort}`, direction)
+    .orderBy('m.id', direction)
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return { items, total: Number(n), page, limit }
 }
 
 /**
@@ -174,11 +171,43 @@ export function listCatalogue(db: Db, companyId: number, catalogue: Catalogue, b
  * own spec is left out, so choosing a spec keeps the other spec tabs in view.
  */
 export function specsOfQuery(db: Db, companyId: number, body: ListBody) {
-  const where = whereOf(companyId, CATALOGUES.biankuang, body, 'bkspec_id')
-  return prepared(
-    db,
-    `SELECT s.id, s.name FROM bkspecs s
-      WHERE s.company_id = ? AND EXISTS (SELECT 1 FROM biankuangs m WHERE m.bkspec_id = s.id AND ${where.sql})
-      ORDER BY s.sort, s.id`,
-  ).all(companyId, ...where.params)
+  const where = whereOf(db, companyId, CATALOGUES.biankuang, body, 'bkspec_id')
+  return loose(db)
+    .selectFrom('bkspecs as s')
+    .select(['s.id', 's.name'])
+    .where('s.company_id', '=', companyId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('biankuangs as m')
+          .select(sql.lit(1).as('one'))
+          .whereRef('m.bkspec_id', '=', 's.id')
+          .where(where),
+      ),
+    )
+    .orderBy('s.sort')
+    .orderBy('s.id')
+    .execute()
+}
+
+/** The backing-mount price rules of a company, in the order they are tried. */
+export function priceRules(db: Db, companyId: number) {
+  return db
+    .selectFrom('tbprices')
+    .select([
+      'uuid',
+      'base_uuid',
+      'classy_id',
+      'tech_id',
+      'name',
+      'factor_exp',
+      'fix_exp',
+      'exp',
+      'cost_rate',
+      'supply_discount',
+    ])
+    .where('company_id', '=', companyId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }

@@ -10,15 +10,17 @@ const size = { type: 'number', minimum: 0, maximum: 100000 }
 /** The company's preset sizes: list, add, delete. */
 export const presetRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const columns = PRESET_FIELDS.map((f) => `"${f}"`).join(', ')
-  const all = db.prepare(`SELECT id, ${columns} FROM tbsizes WHERE company_id = ? ORDER BY id`)
-  const one = db.prepare(`SELECT id, ${columns} FROM tbsizes WHERE id = ?`)
-  const insert = db.prepare(
-    `INSERT INTO tbsizes (company_id, ${columns}) VALUES (?, ${PRESET_FIELDS.map(() => '?').join(', ')})`,
+  const columns = ['id', ...PRESET_FIELDS] as const
+  app.post('/tbsizes/shows', async (req) =>
+    ok({
+      data: await db
+        .selectFrom('tbsizes')
+        .select(columns)
+        .where('company_id', '=', req.company.id)
+        .orderBy('id')
+        .execute(),
+    }),
   )
-  const remove = db.prepare('DELETE FROM tbsizes WHERE id = ? AND company_id = ?')
-
-  app.post('/tbsizes/shows', async (req) => ok({ data: all.all(req.company.id) }))
 
   app.post<{ Body: Preset }>(
     '/tbsizes/create',
@@ -32,8 +34,13 @@ export const presetRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      const { lastInsertRowid } = insert.run(req.company.id, ...PRESET_FIELDS.map((f) => req.body[f]))
-      return ok({ message: '添加成功', data: one.get(lastInsertRowid) })
+      const values = Object.fromEntries(PRESET_FIELDS.map((f) => [f, req.body[f]])) as Preset
+      const data = await db
+        .insertInto('tbsizes')
+        .values({ company_id: req.company.id, ...values })
+        .returning(columns)
+        .executeTakeFirstOrThrow()
+      return ok({ message: '添加成功', data })
     },
   )
 
@@ -46,8 +53,12 @@ export const presetRoutes: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       // Another company's preset is as absent as one that never was.
-      const { changes } = remove.run(Number(req.params.id), req.company.id)
-      return changes ? ok({ message: '删除成功' }) : refuse('预设尺寸不存在或已删除')
+      const { numDeletedRows } = await db
+        .deleteFrom('tbsizes')
+        .where('id', '=', Number(req.params.id))
+        .where('company_id', '=', req.company.id)
+        .executeTakeFirst()
+      return numDeletedRows ? ok({ message: '删除成功' }) : refuse('预设尺寸不存在或已删除')
     },
   )
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../../core/db'
+import { inTransaction, loose, type Db } from '../../core/db'
 import type { SeedContext } from '../../core/types'
 import { DEMO, companyId } from '../accounts'
 import { ARTTYPES, MAIN, OTHER, SHIPPINGWAYS, TWIN, type CompanyCatalogue, type Sheet } from './demo-data'
@@ -26,9 +26,22 @@ const COMPANIES: Array<[string, CompanyCatalogue]> = [
 
 const round2 = (v: number) => Math.round(v * 100) / 100
 
-function insertClasses(db: Db, table: string, companyId: number, names: string[]): Map<string, number> {
-  const add = db.prepare(`INSERT INTO ${table} (company_id, name, sort) VALUES (?, ?, ?)`)
-  return new Map(names.map((name, i) => [name, Number(add.run(companyId, name, i).lastInsertRowid)]))
+async function insertClasses(
+  db: Db,
+  table: string,
+  companyId: number,
+  names: string[],
+): Promise<Map<string, number>> {
+  const ids = new Map<string, number>()
+  for (const [i, name] of names.entries()) {
+    const { id } = await loose(db)
+      .insertInto(table)
+      .values({ company_id: companyId, name, sort: i })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    ids.set(name, Number(id))
+  }
+  return ids
 }
 
 function need<T>(map: Map<string, T>, name: string, what: string): T {
@@ -45,87 +58,103 @@ function sheetPrices(s: Sheet) {
     : { price: round2(s.price / m2), cost_price: round2(s.cost / m2), price2: s.price, cost_price2: s.cost }
 }
 
-function seedCompany(db: Db, company: number, cat: CompanyCatalogue) {
+async function seedCompany(db: Db, company: number, cat: CompanyCatalogue) {
   // Frame classes, specs and frames.
-  const addClass = db.prepare('INSERT INTO bkclassies (company_id, pid, name, sort) VALUES (?, ?, ?, ?)')
+  const addClass = async (pid: number, name: string, sort: number) =>
+    (
+      await db
+        .insertInto('bkclassies')
+        .values({ company_id: company, pid, name, sort })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id
   const firstLevel = new Map<string, number>()
   const secondLevel = new Map<string, number>()
-  cat.frameClasses.forEach((cls, i) => {
-    const id = Number(addClass.run(company, 0, cls.name, i).lastInsertRowid)
+  for (const [i, cls] of cat.frameClasses.entries()) {
+    const id = await addClass(0, cls.name, i)
     firstLevel.set(cls.name, id)
-    cls.children.forEach((child, j) =>
-      secondLevel.set(`${cls.name}/${child}`, Number(addClass.run(company, id, child, j).lastInsertRowid)),
-    )
-  })
-  const specs = insertClasses(
+    for (const [j, child] of cls.children.entries())
+      secondLevel.set(`${cls.name}/${child}`, await addClass(id, child, j))
+  }
+  const specs = await insertClasses(
     db,
     'bkspecs',
     company,
     cat.specs.map((s) => s.name),
   )
-  const addFrame = db.prepare(
-    `INSERT INTO biankuangs (company_id, bkclassy_id, bkclassy_secd_id, bkspec_id, flag_id, name, model, thumbnail, color,
-       icon_jiao, icon_bian, icon_bian2, max_width, kacao_width, height, price, cost_price, supply_discount)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   for (const series of cat.frames) {
     const pics = framePictures(series.look)
     for (const [width, price] of series.sizes) {
       const spec = cat.specs.find((s) => width <= s.upTo)!
-      addFrame.run(
-        company,
-        need(firstLevel, series.cls, 'frame class'),
-        need(secondLevel, `${series.cls}/${series.secd}`, 'frame sub-class'),
-        specs.get(spec.name),
-        series.flag ?? 0,
-        `${series.name} ${width / 10}cm`,
-        `${series.model}-${String(width).padStart(3, '0')}`,
-        pics.thumbnail,
-        FRAME_LOOKS[series.look].color,
-        pics.icon_jiao,
-        pics.icon_bian,
-        pics.icon_bian2,
-        width,
-        Math.min(10, Math.max(5, Math.round(width * 0.2))),
-        Math.round(width * 0.6 + 12),
-        price,
-        round2(price * 0.5),
-        series.supply ?? 0.8,
-      )
+      await db
+        .insertInto('biankuangs')
+        .values({
+          company_id: company,
+          bkclassy_id: need(firstLevel, series.cls, 'frame class'),
+          bkclassy_secd_id: need(secondLevel, `${series.cls}/${series.secd}`, 'frame sub-class'),
+          bkspec_id: specs.get(spec.name) ?? null,
+          flag_id: series.flag ?? 0,
+          name: `${series.name} ${width / 10}cm`,
+          model: `${series.model}-${String(width).padStart(3, '0')}`,
+          thumbnail: pics.thumbnail,
+          color: FRAME_LOOKS[series.look].color,
+          icon_jiao: pics.icon_jiao,
+          icon_bian: pics.icon_bian,
+          icon_bian2: pics.icon_bian2,
+          max_width: width,
+          kacao_width: Math.min(10, Math.max(5, Math.round(width * 0.2))),
+          height: Math.round(width * 0.6 + 12),
+          price,
+          cost_price: round2(price * 0.5),
+          supply_discount: series.supply ?? 0.8,
+        })
+        .execute()
     }
   }
 
   // Backing-mount crafts, forms, silk groups and silks.
-  const techs = insertClasses(db, 'tbtechs', company, cat.tbtechs)
-  const addForm = db.prepare('INSERT INTO tbclassies (company_id, name, type, sort) VALUES (?, ?, ?, ?)')
-  const forms = new Map(
-    cat.tbclassies.map((f, i) => [f.name, Number(addForm.run(company, f.name, f.type, i).lastInsertRowid)]),
-  )
-  const groups = insertClasses(
+  const techs = await insertClasses(db, 'tbtechs', company, cat.tbtechs)
+  const forms = new Map<string, number>()
+  for (const [i, f] of cat.tbclassies.entries()) {
+    const { id } = await db
+      .insertInto('tbclassies')
+      .values({ company_id: company, name: f.name, type: f.type, sort: i })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    forms.set(f.name, id)
+  }
+  const groups = await insertClasses(
     db,
     'tbmaterials',
     company,
     cat.silkGroups.map((g) => g.name),
   )
-  const addSilk = db.prepare(
-    'INSERT INTO tuobiaos (company_id, tbmaterial_id, name, model, thumbnail, color, icon_m) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  const addSilkTech = db.prepare('INSERT INTO tuobiao_tbtechs (tuobiao_id, tbtech_id) VALUES (?, ?)')
-  const addSilkForm = db.prepare('INSERT INTO tuobiao_tbclassies (tuobiao_id, tbclassy_id) VALUES (?, ?)')
   for (const silk of cat.silks) {
     const group = cat.silkGroups.find((g) => g.name === silk.group)!
     const pics = silkPictures(silk.color, silk.pattern)
-    const id = addSilk.run(
-      company,
-      need(groups, silk.group, 'silk group'),
-      silk.name,
-      silk.model,
-      pics.thumbnail,
-      silk.color,
-      pics.icon_m,
-    ).lastInsertRowid
-    for (const t of group.techs) addSilkTech.run(id, need(techs, t, 'craft'))
-    for (const f of group.forms) addSilkForm.run(id, need(forms, f, 'form'))
+    const { id } = await db
+      .insertInto('tuobiaos')
+      .values({
+        company_id: company,
+        tbmaterial_id: need(groups, silk.group, 'silk group'),
+        name: silk.name,
+        model: silk.model,
+        thumbnail: pics.thumbnail,
+        color: silk.color,
+        icon_m: pics.icon_m,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    for (const t of group.techs)
+      await db
+        .insertInto('tuobiao_tbtechs')
+        .values({ tuobiao_id: id, tbtech_id: need(techs, t, 'craft') })
+        .execute()
+    for (const f of group.forms)
+      await db
+        .insertInto('tuobiao_tbclassies')
+        .values({ tuobiao_id: id, tbclassy_id: need(forms, f, 'form') })
+        .execute()
   }
 
   // Surfaces and mats.
@@ -140,64 +169,74 @@ function seedCompany(db: Db, company: number, cat: CompanyCatalogue) {
     ],
     ['kazhis', 'kzclassies', 'kzclassy_id', cat.kzclassies, cat.mats, (s: Sheet) => matPicture(s.color)],
   ] as const) {
-    const ids = insertClasses(db, classTable, company, classes)
-    const add = db.prepare(
-      `INSERT INTO ${table} (company_id, ${classColumn}, name, model, thumbnail, color, payway_id, price, cost_price,
-         price2, cost_price2, price_min, width, height, supply_discount)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+    const ids = await insertClasses(db, classTable, company, classes)
     for (const s of sheets) {
-      const p = sheetPrices(s)
-      add.run(
-        company,
-        need(ids, s.cls, 'class'),
-        s.name,
-        s.model,
-        picture(s),
-        s.color,
-        s.payway,
-        p.price,
-        p.cost_price,
-        p.price2,
-        p.cost_price2,
-        s.min,
-        s.sheet[0],
-        s.sheet[1],
-        s.supply,
-      )
+      await loose(db)
+        .insertInto(table)
+        .values({
+          company_id: company,
+          [classColumn]: need(ids, s.cls, 'class'),
+          name: s.name,
+          model: s.model,
+          thumbnail: picture(s),
+          color: s.color,
+          payway_id: s.payway,
+          ...sheetPrices(s),
+          price_min: s.min,
+          width: s.sheet[0],
+          height: s.sheet[1],
+          supply_discount: s.supply,
+        })
+        .execute()
     }
   }
 
   // Backing-mount price rules, the 3D-mount formula and preset sizes.
-  const addRule = db.prepare(
-    `INSERT INTO tbprices (company_id, uuid, base_uuid, classy_id, tech_id, name, factor_exp, fix_exp, exp, cost_rate,
-       supply_discount, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  cat.rules.forEach((r, i) =>
-    addRule.run(
-      company,
-      r.uuid,
-      r.base ?? NO_RULE,
-      need(forms, r.form, 'form'),
-      need(techs, r.tech, 'craft'),
-      r.name,
-      r.factor_exp,
-      r.fix_exp,
-      r.exp ?? null,
-      r.cost_rate,
-      r.supply_discount,
-      i,
-    ),
-  )
+  for (const [i, r] of cat.rules.entries()) {
+    await db
+      .insertInto('tbprices')
+      .values({
+        company_id: company,
+        uuid: r.uuid,
+        base_uuid: r.base ?? NO_RULE,
+        classy_id: need(forms, r.form, 'form'),
+        tech_id: need(techs, r.tech, 'craft'),
+        name: r.name,
+        factor_exp: r.factor_exp,
+        fix_exp: r.fix_exp,
+        exp: r.exp ?? null,
+        cost_rate: r.cost_rate,
+        supply_discount: r.supply_discount,
+        sort: i,
+      })
+      .execute()
+  }
   const f = cat.stere
-  db.prepare(
-    'INSERT INTO stere_formulas (company_id, price, min_price, cost_rate, supply_discount) VALUES (?, ?, ?, ?, ?)',
-  ).run(company, f.price, f.min_price, f.cost_rate, f.supply_discount)
-  const addPreset = db.prepare(
-    'INSERT INTO tbsizes (company_id, y_x, y_y, l_x, l_y, "top", "bottom", "left", "right") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  await db
+    .insertInto('stere_formulas')
+    .values({
+      company_id: company,
+      price: f.price,
+      min_price: f.min_price,
+      cost_rate: f.cost_rate,
+      supply_discount: f.supply_discount,
+    })
+    .execute()
   for (const [x, y, top, bottom, left, right] of cat.presets) {
-    addPreset.run(company, x, y, x + left + right, y + top + bottom, top, bottom, left, right)
+    await db
+      .insertInto('tbsizes')
+      .values({
+        company_id: company,
+        y_x: x,
+        y_y: y,
+        l_x: x + left + right,
+        l_y: y + top + bottom,
+        top,
+        bottom,
+        left,
+        right,
+      })
+      .execute()
   }
 }
 
@@ -213,11 +252,15 @@ export function cataloguePictures(catalogues: CompanyCatalogue[]): Picture[] {
 
 export async function seed({ db, options }: SeedContext) {
   await writePictures(options.uploadsDir, cataloguePictures(COMPANIES.map(([, cat]) => cat)))
-  db.transaction(() => {
-    const addType = db.prepare('INSERT INTO arttypes (id, name, sort) VALUES (?, ?, ?)')
-    ARTTYPES.forEach(([id, name], i) => addType.run(id, name, i))
-    const addWay = db.prepare('INSERT INTO shippingways (id, name, sort) VALUES (?, ?, ?)')
-    SHIPPINGWAYS.forEach(([id, name], i) => addWay.run(id, name, i))
-    for (const [appId, cat] of COMPANIES) seedCompany(db, companyId(db, appId), cat)
-  })()
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('arttypes')
+      .values(ARTTYPES.map(([id, name], i) => ({ id, name, sort: i })))
+      .execute()
+    await trx
+      .insertInto('shippingways')
+      .values(SHIPPINGWAYS.map(([id, name], i) => ({ id, name, sort: i })))
+      .execute()
+    for (const [appId, cat] of COMPANIES) await seedCompany(trx, await companyId(trx, appId), cat)
+  })
 }

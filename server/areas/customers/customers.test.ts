@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { tenantApi } from '../orders/fixtures'
 
 let svc: TestService
@@ -9,7 +9,7 @@ type Client = Record<string, any>
 
 const lookUp = async (keyword: string, api = manager) =>
   (await api.post('/client/shows10', { keyword })).body.data as Client[]
-const clientCount = () => (svc.app.db.prepare('SELECT COUNT(*) AS n FROM clients').get() as { n: number }).n
+const clientCount = () => rowCount(svc.app.db, 'clients')
 
 beforeAll(async () => {
   svc = await startTestService({}, { listen: false })
@@ -98,9 +98,9 @@ describe('editing customers', () => {
       '地址不能超过100个字符',
     ],
   ])('refuses a customer %s with 422 and stores nothing', async (_case, body, message) => {
-    const before = clientCount()
+    const before = await clientCount()
     expect(await manager.post('/client/create', body)).toMatchObject({ status: 422, body: { message } })
-    expect(clientCount()).toBe(before)
+    expect(await clientCount()).toBe(before)
   })
 
   it('refuses an update without an id, or with an id the company does not have', async () => {
@@ -142,7 +142,7 @@ describe('bad customer bodies', () => {
     ['/client/create', good.replace('林木', '林'.repeat(51)), /姓名不能超过50个字符/],
     ['/client/create', good.replace('}', ',"points":1e309}'), /数字超出范围/],
   ])('%s refuses a bad body with 422 and a message (%#)', async (url, payload, message) => {
-    const before = clientCount()
+    const before = await clientCount()
     const res = await svc.app.inject({
       method: 'POST',
       url: `/api/tenant${url}`,
@@ -151,6 +151,6 @@ describe('bad customer bodies', () => {
     })
     expect(res.statusCode).toBe(422)
     expect(res.json().message).toMatch(message)
-    expect(clientCount()).toBe(before)
+    expect(await clientCount()).toBe(before)
   })
 })

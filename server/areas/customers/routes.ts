@@ -22,7 +22,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     },
     async (req) => {
       requirePermission(req, 'OrderShow')
-      return ok({ data: findClients(db, req.company.id, req.body.keyword ?? '') })
+      return ok({ data: await findClients(db, req.company.id, req.body.keyword ?? '') })
     },
   )
 
@@ -31,8 +31,8 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: { type: 'object' } } },
     async (req) => {
       const { fields, extra } = clientFields(req.body)
-      const id = insertClient(db, req.company.id, req.user.id, fields, extra)
-      return ok({ message: '客户已保存', data: readClient(db, req.company.id, id) })
+      const id = await insertClient(db, req.company.id, req.user.id, fields, extra)
+      return ok({ message: '客户已保存', data: await readClient(db, req.company.id, id) })
     },
   )
 
@@ -43,8 +43,8 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
       const id = req.body.id
       if (!(Number.isInteger(id) && (id as number) > 0)) throw badInput('缺少客户 id')
       const { fields, extra } = clientFields(req.body)
-      if (!updateClient(db, req.company.id, id as number, fields, extra)) return refuse('客户不存在')
-      return ok({ message: '客户已保存', data: readClient(db, req.company.id, id as number) })
+      if (!(await updateClient(db, req.company.id, id as number, fields, extra))) return refuse('客户不存在')
+      return ok({ message: '客户已保存', data: await readClient(db, req.company.id, id as number) })
     },
   )
 
@@ -52,7 +52,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     '/client/delclient/:id',
     { schema: { params: idParams } },
     async (req) =>
-      deleteClient(db, req.company.id, Number(req.params.id))
+      (await deleteClient(db, req.company.id, Number(req.params.id)))
         ? ok({ message: '删除成功' })
         : refuse('客户不存在'),
   )

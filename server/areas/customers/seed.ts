@@ -1,5 +1,5 @@
 import type { SeedContext } from '../../core/types'
-import { nowText } from '../../core/db'
+import { inTransaction, nowText } from '../../core/db'
 import { DEMO, companyId, userId } from '../accounts'
 import { insertClient, type ClientFields } from './table'
 
@@ -53,26 +53,28 @@ const fieldsOf = ([name, phone, remark, company, address]: Demo): ClientFields =
 })
 
 /** Demo customers: two dozen for the main company, entered by its staff over a few weeks, a couple for the others. */
-export function seedCustomers({ db }: SeedContext) {
-  const main = companyId(db, DEMO.company.app_id)
-  const staff = [DEMO.manager, DEMO.clerk, DEMO.trainee].map((u) => userId(db, DEMO.company.app_id, u.phone))
+export async function seedCustomers({ db }: SeedContext) {
+  const main = await companyId(db, DEMO.company.app_id)
+  const staff: number[] = []
+  for (const u of [DEMO.manager, DEMO.clerk, DEMO.trainee])
+    staff.push(await userId(db, DEMO.company.app_id, u.phone))
   const day = 86400_000
   const now = Date.now()
-  db.transaction(() => {
-    mainCustomers.forEach((c, i) => {
-      insertClient(
-        db,
+  await inTransaction(db, async (trx) => {
+    for (const [i, c] of mainCustomers.entries()) {
+      await insertClient(
+        trx,
         main,
         staff[i % staff.length],
         fieldsOf(c),
         {},
         nowText(new Date(now - (mainCustomers.length - i) * 2 * day)),
       )
-    })
-    for (const [appId, list] of Object.entries(otherCustomers)) {
-      const id = companyId(db, appId)
-      const owner = userId(db, appId, DEMO.manager.phone)
-      for (const c of list) insertClient(db, id, owner, fieldsOf(c))
     }
-  })()
+    for (const [appId, list] of Object.entries(otherCustomers)) {
+      const id = await companyId(trx, appId)
+      const owner = await userId(trx, appId, DEMO.manager.phone)
+      for (const c of list) await insertClient(trx, id, owner, fieldsOf(c))
+    }
+  })
 }

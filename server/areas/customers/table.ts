@@ -2,7 +2,7 @@ import type { Db } from '../../core/db'
 import { nowText } from '../../core/db'
 import { badInput } from '../../core/errors'
 import { checkRecordSize } from '../../core/body-shape'
-import { containsPattern } from '../../core/db'
+import { contains } from '../../core/db'
 
 export const customersSchema = `
 CREATE TABLE IF NOT EXISTS clients (
@@ -14,7 +14,7 @@ CREATE TABLE IF NOT EXISTS clients (
   remark TEXT NOT NULL DEFAULT '',
   company TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL DEFAULT '',
-  extra TEXT NOT NULL DEFAULT '{}',
+  extra JSON_TEXT NOT NULL DEFAULT '{}',
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -81,9 +81,28 @@ export function clientFields(body: Record<string, unknown>): {
   return { fields, extra }
 }
 
-const selectClient = `SELECT c.id, c.user_id, c.name, c.phone, c.remark, c.company, c.address, c.extra, c.created_at, c.updated_at,
-    u.name AS user_name, u.avatar AS user_avatar
-  FROM clients c LEFT JOIN users u ON u.id = c.user_id AND u.company_id = c.company_id`
+function selectClient(db: Db, companyId: number) {
+  return db
+    .selectFrom('clients as c')
+    .leftJoin('users as u', (join) =>
+      join.onRef('u.id', '=', 'c.user_id').onRef('u.company_id', '=', 'c.company_id'),
+    )
+    .select([
+      'c.id',
+      'c.user_id',
+      'c.name',
+      'c.phone',
+      'c.remark',
+      'c.company',
+      'c.address',
+      'c.extra',
+      'c.created_at',
+      'c.updated_at',
+      'u.name as user_name',
+      'u.avatar as user_avatar',
+    ])
+    .where('c.company_id', '=', companyId)
+}
 
 function record({ extra, user_name, user_avatar, ...row }: ClientRow) {
   const user =
@@ -94,46 +113,57 @@ function record({ extra, user_name, user_avatar, ...row }: ClientRow) {
 }
 
 /** Up to `limit` customers whose name, phone or tag contains the keyword; the latest changed first. */
-export function findClients(db: Db, companyId: number, keyword: string, limit = 10) {
-  const like = containsPattern(keyword.trim())
-  const rows = db
-    .prepare(
-      `${selectClient} WHERE c.company_id = ?
-         AND (c.name LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\' OR c.remark LIKE ? ESCAPE '\\')
-       ORDER BY c.updated_at DESC, c.id DESC LIMIT ?`,
+export async function findClients(db: Db, companyId: number, keyword: string, limit = 10) {
+  const rows = await selectClient(db, companyId)
+    .where((eb) =>
+      eb.or([
+        contains(db, 'c.name', keyword.trim()),
+        contains(db, 'c.phone', keyword.trim()),
+        contains(db, 'c.remark', keyword.trim()),
+      ]),
     )
-    .all(companyId, like, like, like, limit) as ClientRow[]
+    .orderBy('c.updated_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .execute()
   return rows.map(record)
 }
 
-export function readClient(db: Db, companyId: number, id: number) {
-  const row = db.prepare(`${selectClient} WHERE c.company_id = ? AND c.id = ?`).get(companyId, id) as
-    ClientRow | undefined
+export async function readClient(db: Db, companyId: number, id: number) {
+  const row = await selectClient(db, companyId).where('c.id', '=', id).executeTakeFirst()
   return row && record(row)
 }
 
-export function insertClient(
+export async function insertClient(
   db: Db,
   companyId: number,
   userId: number,
   fields: ClientFields,
   extra: Record<string, unknown> = {},
   at = nowText(),
-): number {
+): Promise<number> {
   const { name, phone, remark, company, address } = fields
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO clients (company_id, user_id, name, phone, remark, company, address, extra, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(companyId, userId, name, phone, remark, company, address, JSON.stringify(extra), at, at)
-      .lastInsertRowid,
-  )
+  const { id } = await db
+    .insertInto('clients')
+    .values({
+      company_id: companyId,
+      user_id: userId,
+      name,
+      phone,
+      remark,
+      company,
+      address,
+      extra: JSON.stringify(extra),
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 /** Answers false when the company has no such customer. */
-export function updateClient(
+export async function updateClient(
   db: Db,
   companyId: number,
   id: number,
@@ -141,17 +171,20 @@ export function updateClient(
   extra: Record<string, unknown>,
 ) {
   const { name, phone, remark, company, address } = fields
-  return (
-    db
-      .prepare(
-        `UPDATE clients SET name = ?, phone = ?, remark = ?, company = ?, address = ?, extra = ?, updated_at = ?
-          WHERE company_id = ? AND id = ?`,
-      )
-      .run(name, phone, remark, company, address, JSON.stringify(extra), nowText(), companyId, id).changes ===
-    1
-  )
+  const result = await db
+    .updateTable('clients')
+    .set({ name, phone, remark, company, address, extra: JSON.stringify(extra), updated_at: nowText() })
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
 }
 
-export function deleteClient(db: Db, companyId: number, id: number): boolean {
-  return db.prepare('DELETE FROM clients WHERE company_id = ? AND id = ?').run(companyId, id).changes === 1
+export async function deleteClient(db: Db, companyId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('clients')
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return result.numDeletedRows === 1n
 }

@@ -1,5 +1,5 @@
-import type { Db } from '../../core/db'
-import { CATALOGUES } from '../catalogues/lists'
+import { loose, type Db } from '../../core/db'
+import { CATALOGUES, priceRules } from '../catalogues/lists'
 import { prepareRuleList, type PreparedRuleList } from '../../../src/order/tbprice'
 import type {
   Biankuang,
@@ -38,55 +38,71 @@ export interface DemoCatalogue {
 const asText = <T extends { id: unknown }>(entry: T) => ({ ...entry, id: String(entry.id) })
 
 /** Reads the catalogue of one company once, for all of its demo orders. */
-export function readDemoCatalogue(db: Db, companyId: number): DemoCatalogue {
+export async function readDemoCatalogue(db: Db, companyId: number): Promise<DemoCatalogue> {
   const records = (catalogue: { table: string; columns: string[] }) =>
-    db
-      .prepare(
-        `SELECT ${catalogue.columns.map((c) => `m.${c}`).join(', ')} FROM ${catalogue.table} m
-          WHERE m.company_id = ? ORDER BY m.id`,
-      )
-      .all(companyId)
-  const classes = (table: string, columns = 'id, name') =>
+    loose(db)
+      .selectFrom(`${catalogue.table} as m`)
+      .select(catalogue.columns.map((c) => `m.${c}`))
+      .where('m.company_id', '=', companyId)
+      .orderBy('m.id')
+      .execute()
+  const classes = async (
+    table: 'tbtechs' | 'tbclassies',
+    columns: Array<'id' | 'name' | 'type'> = ['id', 'name'],
+  ) =>
     (
-      db
-        .prepare(`SELECT ${columns} FROM ${table} WHERE company_id = ? ORDER BY sort, id`)
-        .all(companyId) as ClassEntry[]
+      (await loose(db)
+        .selectFrom(table)
+        .select(columns)
+        .where('company_id', '=', companyId)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()) as ClassEntry[]
     ).map(asText)
 
-  const rules = db
-    .prepare(
-      `SELECT uuid, base_uuid, classy_id, tech_id, name, factor_exp, fix_exp, exp, cost_rate, supply_discount
-         FROM tbprices WHERE company_id = ? ORDER BY sort, id`,
-    )
-    .all(companyId) as TbPriceRule[]
-  const tbRules = prepareRuleList(rules)
+  const tbRules = prepareRuleList((await priceRules(db, companyId)) as TbPriceRule[])
 
-  const silksFor = db.prepare(
-    `SELECT ${CATALOGUES.tuobiao.columns.map((c) => `m.${c}`).join(', ')} FROM tuobiaos m
-      WHERE m.company_id = ?
-        AND EXISTS (SELECT 1 FROM tuobiao_tbtechs l WHERE l.tuobiao_id = m.id AND l.tbtech_id = ?)
-        AND EXISTS (SELECT 1 FROM tuobiao_tbclassies l WHERE l.tuobiao_id = m.id AND l.tbclassy_id = ?)
-      ORDER BY m.name, m.id`,
-  )
   const mounts: MountChoice[] = []
-  const forms = classes('tbclassies', 'id, name, type') as TbClassyEntry[]
-  for (const craft of classes('tbtechs')) {
+  const forms = (await classes('tbclassies', ['id', 'name', 'type'])) as TbClassyEntry[]
+  for (const craft of await classes('tbtechs')) {
     for (const form of forms) {
       if (!tbRules.plans.get(form.id as string)?.get(craft.id as string)) continue
-      const silks = silksFor.all(companyId, Number(craft.id), Number(form.id)) as Tuobiao[]
+      const silks = (await loose(db)
+        .selectFrom('tuobiaos as m')
+        .select(CATALOGUES.tuobiao.columns.map((c) => `m.${c}`))
+        .where('m.company_id', '=', companyId)
+        .where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('tuobiao_tbtechs as l')
+              .select('l.tuobiao_id')
+              .whereRef('l.tuobiao_id', '=', 'm.id')
+              .where('l.tbtech_id', '=', Number(craft.id)),
+          ),
+        )
+        .where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('tuobiao_tbclassies as l')
+              .select('l.tuobiao_id')
+              .whereRef('l.tuobiao_id', '=', 'm.id')
+              .where('l.tbclassy_id', '=', Number(form.id)),
+          ),
+        )
+        .orderBy('m.name')
+        .orderBy('m.id')
+        .execute()) as Tuobiao[]
       if (silks.length) mounts.push({ craft, form, silks })
     }
   }
+  const shared = (table: 'arttypes' | 'shippingways') =>
+    db.selectFrom(table).select(['id', 'name']).orderBy('sort').orderBy('id').execute()
 
   return {
-    frames: records(CATALOGUES.biankuang) as Biankuang[],
-    surfaces: records(CATALOGUES.biaomian) as Biaomian[],
-    mats: records(CATALOGUES.kazhi) as Kazhi[],
+    frames: (await records(CATALOGUES.biankuang)) as Biankuang[],
+    surfaces: (await records(CATALOGUES.biaomian)) as Biaomian[],
+    mats: (await records(CATALOGUES.kazhi)) as Kazhi[],
     mounts,
-    arttypes: (db.prepare('SELECT id, name FROM arttypes ORDER BY sort, id').all() as ClassEntry[]).map(
-      asText,
-    ),
-    shippingways: db.prepare('SELECT id, name FROM shippingways ORDER BY sort, id').all() as Shippingway[],
+    arttypes: ((await shared('arttypes')) as ClassEntry[]).map(asText),
+    shippingways: (await shared('shippingways')) as Shippingway[],
     tbRules,
   }
 }

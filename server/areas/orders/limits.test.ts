@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { newOrder } from './fixtures'
+import { jsonWith } from '../../core/db'
 import { ORDER_ROW_FIELDS } from '@/orderlist/order-fields'
 
 let svc: TestService
@@ -21,7 +22,7 @@ const send = (url: string, body: string) =>
   })
 const withArtwork = (change: object) => JSON.stringify(newOrder({}, [change]))
 const order = (change: object) => JSON.stringify({ ...newOrder(), ...change })
-const orderCount = () => (svc.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+const orderCount = () => rowCount(svc.app.db, 'orders')
 
 describe('bad order bodies', () => {
   it.each([
@@ -46,11 +47,11 @@ describe('bad order bodies', () => {
     ],
     ['/order/shows2', '{"page":1e25}', /page 太大/],
   ])('%s refuses a bad body with 422 and a message (%#)', async (url, body, message) => {
-    const before = orderCount()
+    const before = await orderCount()
     const res = await send(url, body)
     expect(res.statusCode).toBe(422)
     expect(res.json().message).toMatch(message)
-    expect(orderCount()).toBe(before)
+    expect(await orderCount()).toBe(before)
   })
 
   it('keeps every field the tablet sends, a negative balancing amount and fields it does not know included', async () => {
@@ -120,9 +121,11 @@ describe('the list rows', () => {
         })
       ).json().data.data[0]
     const first = await list()
-    svc.app.db
-      .prepare("UPDATE orders SET data = json_set(data, '$.shipping_name', '改过的名字') WHERE id = ?")
-      .run(first.id)
+    await svc.app.db
+      .updateTable('orders')
+      .set({ data: jsonWith(svc.app.db, 'data', 'shipping_name', '改过的名字') })
+      .where('id', '=', first.id)
+      .execute()
     expect(await list()).toMatchObject({ id: first.id, shipping_name: '改过的名字' })
   })
 })

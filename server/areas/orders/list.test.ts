@@ -30,9 +30,12 @@ describe('the order list', () => {
   it('answers the first page of the demo orders, newest first, with seller, store and thumbnails', async () => {
     const { body } = await manager.post('/order/shows2', query)
     const page = body.data
-    const live = svc.app.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND deleted_at IS NULL')
-      .get(companyId(svc.app.db, DEMO.company.app_id)) as { n: number }
+    const live = await svc.app.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('company_id', '=', await companyId(svc.app.db, DEMO.company.app_id))
+      .where('deleted_at', 'is', null)
+      .executeTakeFirstOrThrow()
     expect(live.n).toBeGreaterThanOrEqual(60)
     expect(page).toMatchObject({ current_page: 1, last_page: Math.ceil(live.n / 20) })
     expect(page.data).toHaveLength(20)
@@ -57,9 +60,12 @@ describe('the order list', () => {
     const rows = await allPages({ ...query, sortby: 'send_time', orderby: 'ASC' })
     const ids = rows.map((o) => o.id)
     expect(new Set(ids).size).toBe(ids.length)
-    const { n } = svc.app.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND deleted_at IS NULL')
-      .get(companyId(svc.app.db, DEMO.company.app_id)) as { n: number }
+    const { n } = await svc.app.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('company_id', '=', await companyId(svc.app.db, DEMO.company.app_id))
+      .where('deleted_at', 'is', null)
+      .executeTakeFirstOrThrow()
     expect(ids).toHaveLength(n)
   })
 
@@ -102,11 +108,13 @@ describe('searching', () => {
 
   it('matches a phone fragment against every order with that number', async () => {
     const rows = await allPages({ ...query, keyword: '13912340002' })
-    const expected = svc.app.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM orders WHERE company_id = ? AND deleted_at IS NULL AND shipping_phone = '13912340002'",
-      )
-      .get(companyId(svc.app.db, DEMO.company.app_id)) as { n: number }
+    const expected = await svc.app.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('company_id', '=', await companyId(svc.app.db, DEMO.company.app_id))
+      .where('deleted_at', 'is', null)
+      .where('shipping_phone', '=', '13912340002')
+      .executeTakeFirstOrThrow()
     expect(rows.length).toBe(expected.n)
     expect(rows.every((o) => o.shipping_phone === '13912340002')).toBe(true)
   })
@@ -160,8 +168,17 @@ describe('the recycle bin', () => {
     const rows = (await manager.post('/order/shows2', { ...query, onlyTrashed: true })).body.data
       .data as Row[]
     expect(rows.length).toBeGreaterThan(0)
-    const trashed = svc.app.db.prepare('SELECT deleted_at FROM orders WHERE id = ?')
-    expect(rows.every((o) => (trashed.get(o.id) as { deleted_at: string | null }).deleted_at)).toBe(true)
+    const stored = await svc.app.db
+      .selectFrom('orders')
+      .select('deleted_at')
+      .where(
+        'id',
+        'in',
+        rows.map((o) => o.id),
+      )
+      .execute()
+    expect(stored).toHaveLength(rows.length)
+    expect(stored.every((o) => o.deleted_at)).toBe(true)
   })
 })
 
@@ -215,10 +232,12 @@ describe('tenancy', () => {
   it("lists only the company's own orders", async () => {
     const twin = await as(DEMO.manager.phone, DEMO.twin.app_id)
     const rows = (await twin.post('/order/shows2', { ...query, limit: 100 })).body.data.data as Row[]
-    const twinId = companyId(svc.app.db, DEMO.twin.app_id)
-    const theirs = svc.app.db.prepare('SELECT id FROM orders WHERE company_id = ?').all(twinId) as {
-      id: number
-    }[]
+    const twinId = await companyId(svc.app.db, DEMO.twin.app_id)
+    const theirs = await svc.app.db
+      .selectFrom('orders')
+      .select('id')
+      .where('company_id', '=', twinId)
+      .execute()
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.map((o) => o.id).sort()).toEqual(theirs.map((o) => o.id).sort())
     const found = (await twin.post('/order/shows2', { ...query, keyword: '13912340002' })).body.data.data

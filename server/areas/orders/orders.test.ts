@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { companyId } from '../accounts'
 import { newOrder, tenantApi } from './fixtures'
 import type { OrderRecord } from './record'
@@ -12,20 +12,22 @@ let twinStoreId: number
 
 const as = async (phone: string, appId = DEMO.company.app_id) =>
   tenantApi(svc.app, await signIn(svc.app, { phone, appId }))
-const addStore = (appId: string, name: string) =>
-  Number(
-    svc.app.db
-      .prepare('INSERT INTO stores (company_id, name, shortname) VALUES (?, ?, ?)')
-      .run(companyId(svc.app.db, appId), name, name).lastInsertRowid,
-  )
-const orderCount = () => (svc.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+const addStore = async (appId: string, name: string) =>
+  (
+    await svc.app.db
+      .insertInto('stores')
+      .values({ company_id: await companyId(svc.app.db, appId), name, shortname: name })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id
+const orderCount = () => rowCount(svc.app.db, 'orders')
 
 beforeAll(async () => {
   svc = await startTestService({}, { listen: false })
   manager = await as(DEMO.manager.phone)
   twin = await as(DEMO.manager.phone, DEMO.twin.app_id)
-  storeId = addStore(DEMO.company.app_id, '测试店')
-  twinStoreId = addStore(DEMO.twin.app_id, '姑苏店')
+  storeId = await addStore(DEMO.company.app_id, '测试店')
+  twinStoreId = await addStore(DEMO.twin.app_id, '姑苏店')
 })
 afterAll(() => svc.close())
 
@@ -76,7 +78,7 @@ describe('creating and updating an order', () => {
     const clerk = await as(DEMO.clerk.phone)
     const created = (await clerk.post('/order/create', newOrder({ sale_user_id: 1 }))).body.data
     expect(created.sale_user_id).not.toBe(1)
-    svc.app.db.prepare('UPDATE orders SET pre_price = 50 WHERE id = ?').run(created.id)
+    await svc.app.db.updateTable('orders').set({ pre_price: 50 }).where('id', '=', created.id).execute()
     const res = await manager.post('/order/update', {
       ...created,
       ordercode: 'X1',
@@ -112,24 +114,23 @@ describe('creating and updating an order', () => {
     )
     const codes = replies.map((r) => r.body.data.ordercode)
     expect(new Set(codes).size).toBe(40)
-    const stored = svc.app.db
-      .prepare(
-        'SELECT COUNT(DISTINCT ordercode) AS n FROM orders WHERE ordercode IN (SELECT value FROM json_each(?))',
-      )
-      .get(JSON.stringify(codes)) as { n: number }
+    const stored = await svc.app.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.count<number>('ordercode').distinct().as('n'))
+      .where('ordercode', 'in', codes)
+      .executeTakeFirstOrThrow()
     expect(stored.n).toBe(40)
   })
 
   it('passes over an order number that an order put in by other means already holds', async () => {
     const first = (await manager.post('/order/create', newOrder())).body.data.ordercode as string
     const next = (k: number) => first.slice(0, 8) + String(Number(first.slice(8)) + k).padStart(4, '0')
-    const main = companyId(svc.app.db, DEMO.company.app_id)
+    const main = await companyId(svc.app.db, DEMO.company.app_id)
     for (const code of [next(1), next(2)]) {
-      svc.app.db
-        .prepare(
-          "INSERT INTO orders (company_id, ordercode, data, created_at, updated_at) VALUES (?, ?, '{}', '', '')",
-        )
-        .run(main, code)
+      await svc.app.db
+        .insertInto('orders')
+        .values({ company_id: main, ordercode: code, data: '{}', created_at: '', updated_at: '' })
+        .execute()
     }
     const res = await manager.post('/order/create', newOrder())
     expect(res.body.data.ordercode).toBe(next(3))
@@ -140,10 +141,10 @@ describe('a confirmation sent again after its answer was lost', () => {
   // The service cannot tell a lost answer from an ignored one: the first answer is simply not read.
   it('answers the order stored the first time to a repeated create, and makes no second one', async () => {
     const sent = newOrder({ store_id: storeId }, [{ title: '寒江独钓' }, { title: '江雪' }])
-    const before = orderCount()
+    const before = await orderCount()
     await manager.post('/order/create', sent)
     const again = await manager.post('/order/create', sent)
-    expect(orderCount()).toBe(before + 1)
+    expect(await orderCount()).toBe(before + 1)
     const shown = (await manager.get(`/order/show/${again.body.data.id}`)).body.data
     expect(again.body).toMatchObject({ result: 'OK', message: '订单创建成功' })
     expect(again.body.data).toEqual(shown)
@@ -155,10 +156,10 @@ describe('a confirmation sent again after its answer was lost', () => {
     const sent = newOrder()
     await manager.post('/order/create', sent)
     const clerk = await as(DEMO.clerk.phone)
-    const before = orderCount()
+    const before = await orderCount()
     const res = await clerk.post('/order/create', sent)
     expect(res).toMatchObject({ status: 422, body: { message: '该订单标识已用于其他人的订单' } })
-    expect(orderCount()).toBe(before)
+    expect(await orderCount()).toBe(before)
   })
 
   it('changes nothing twice with a repeated update: new artworks keep the ids they were given', async () => {
@@ -169,10 +170,14 @@ describe('a confirmation sent again after its answer was lost', () => {
     expect(again.body).toMatchObject({ result: 'OK', message: '订单保存成功' })
     expect(again.body.data).toEqual(first)
     expect(first).toMatchObject({ last_price: 480 })
-    const rows = svc.app.db
-      .prepare('SELECT id FROM order_artworks WHERE order_id = ? ORDER BY id')
-      .pluck()
-      .all(created.id)
+    const rows = (
+      await svc.app.db
+        .selectFrom('order_artworks')
+        .select('id')
+        .where('order_id', '=', created.id)
+        .orderBy('id')
+        .execute()
+    ).map((r) => r.id)
     expect(rows).toEqual(first.artworks.map((a: { id: number }) => a.id))
   })
 
@@ -213,7 +218,7 @@ describe('bad input', () => {
   ] as [string, OrderRecord, string][])(
     'refuses %s with 422 and stores nothing',
     async (_case, change, message) => {
-      const before = orderCount()
+      const before = await orderCount()
       const base = newOrder()
       const body = { ...base, ...change }
       if (Array.isArray(change.artworks))
@@ -221,15 +226,15 @@ describe('bad input', () => {
       const res = await manager.post('/order/create', body)
       expect(res.status).toBe(422)
       expect(res.body.message).toBe(message)
-      expect(orderCount()).toBe(before)
+      expect(await orderCount()).toBe(before)
     },
   )
 
   it('refuses a store of another company, and changes nothing on update', async () => {
-    const before = orderCount()
+    const before = await orderCount()
     const res = await manager.post('/order/create', newOrder({ store_id: twinStoreId }))
     expect(res).toMatchObject({ status: 422, body: { message: '门店不存在' } })
-    expect(orderCount()).toBe(before)
+    expect(await orderCount()).toBe(before)
     const created = (await manager.post('/order/create', newOrder({ store_id: storeId }))).body.data
     const bad = await manager.post('/order/update', {
       ...created,
@@ -262,7 +267,7 @@ describe('permissions checked by the service', () => {
   ])('answers 403 to %s asking to %s an order, and changes nothing', async (phone, action) => {
     const created = (await manager.post('/order/create', newOrder())).body.data
     const user = await as(phone)
-    const before = orderCount()
+    const before = await orderCount()
     const res =
       action === 'create'
         ? await user.post('/order/create', newOrder())
@@ -270,7 +275,7 @@ describe('permissions checked by the service', () => {
           ? await user.post('/order/update', { ...created, shipping_name: '改了' })
           : await user.del(`/order/delete/${created.id}`)
     expect(res).toMatchObject({ status: 403, body: { message: 'User does not have the right permissions.' } })
-    expect(orderCount()).toBe(before)
+    expect(await orderCount()).toBe(before)
     const after = (await manager.get(`/order/show/${created.id}`)).body.data
     expect(after).toMatchObject({ shipping_name: '张伟', deleted_at: null })
   })

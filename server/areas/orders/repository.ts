@@ -1,65 +1,69 @@
-import type { Statement } from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { Selectable } from 'kysely'
+import type { OrdersTable } from '../../core/tables'
 import type { Db } from '../../core/db'
-import { nowText } from '../../core/db'
+import { contains, dataVersion, engineOf, inTransaction, jsonField, jsonWith, nowText } from '../../core/db'
 import { badInput } from '../../core/errors'
-import { orderFromRow, type OrderRow } from './table'
+import { orderFromRow } from './table'
 import { createAnswerCache } from '../../core/answer-cache'
 import { listRowJson, rowText, type ListRowHead } from './list-row'
-import {
-  artworkThumbnail,
-  containsPattern,
-  sortKey,
-  storedForm,
-  type ArtworkRecord,
-  type OrderRecord,
-} from './record'
-
-// The list is the busiest request of the service: its statements are prepared once per database.
-// Their texts come from a fixed set (sort field, direction, with or without keyword).
-const statements = new WeakMap<Db, Map<string, Statement>>()
-function prepared(db: Db, sql: string): Statement {
-  let byText = statements.get(db)
-  if (!byText) statements.set(db, (byText = new Map()))
-  let statement = byText.get(sql)
-  if (!statement) byText.set(sql, (statement = db.prepare(sql)))
-  return statement
-}
+import { artworkThumbnail, sortKey, storedForm, type ArtworkRecord, type OrderRecord } from './record'
 
 // Counts, sellers and stores of the list, kept until the next write to the database.
-const countCaches = new WeakMap<Db, ReturnType<typeof createAnswerCache>>()
+const countCaches = new WeakMap<Db, ReturnType<typeof createAnswerCache<string>>>()
 function kept(db: Db) {
   let cache = countCaches.get(db)
-  if (!cache) countCaches.set(db, (cache = createAnswerCache(db)))
+  if (!cache) countCaches.set(db, (cache = createAnswerCache(() => dataVersion(db))))
   return cache
 }
 
-const orderColumns =
-  'id, ordercode, data, pre_price, created_at, updated_at, deleted_at, sale_user_id, store_id'
-type ListRow = OrderRow & { sale_user_id: number | null; store_id: number | null }
+const orderColumns = [
+  'id',
+  'ordercode',
+  'data',
+  'pre_price',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+  'sale_user_id',
+  'store_id',
+] as const
 
 /**
  * The next order number of a company for a day: the date and a running number ("202605230007").
  * A number already in use (an order put in by other means) is passed over.
  */
-export function nextOrdercode(db: Db, companyId: number, createdAt: string): string {
+export async function nextOrdercode(db: Db, companyId: number, createdAt: string): Promise<string> {
   const day = createdAt.slice(0, 10).replaceAll('-', '')
-  const draw = db.prepare(
-    `INSERT INTO order_counters (company_id, day, seq) VALUES (?, ?, 1)
-     ON CONFLICT (company_id, day) DO UPDATE SET seq = seq + 1 RETURNING seq`,
-  )
-  const taken = db.prepare('SELECT 1 FROM orders WHERE company_id = ? AND ordercode = ?')
   for (;;) {
-    const { seq } = draw.get(companyId, day) as { seq: number }
+    const { seq } = await db
+      .insertInto('order_counters')
+      .values({ company_id: companyId, day, seq: 1 })
+      .onConflict((oc) => oc.columns(['company_id', 'day']).doUpdateSet({ seq: sql`order_counters.seq + 1` }))
+      .returning('seq')
+      .executeTakeFirstOrThrow()
     const code = `${day}${String(seq).padStart(4, '0')}`
-    if (!taken.get(companyId, code)) return code
+    const taken = await db
+      .selectFrom('orders')
+      .select('id')
+      .where('company_id', '=', companyId)
+      .where('ordercode', '=', code)
+      .executeTakeFirst()
+    if (!taken) return code
   }
 }
 
-function checkStore(db: Db, companyId: number, storeId: unknown) {
+async function checkStore(db: Db, companyId: number, storeId: unknown) {
   if (storeId === undefined || storeId === null) return
-  if (!db.prepare('SELECT 1 FROM stores WHERE company_id = ? AND id = ?').get(companyId, storeId)) {
-    throw badInput('门店不存在')
-  }
+  const found =
+    Number.isSafeInteger(storeId) &&
+    (await db
+      .selectFrom('stores')
+      .select('id')
+      .where('company_id', '=', companyId)
+      .where('id', '=', storeId as number)
+      .executeTakeFirst())
+  if (!found) throw badInput('门店不存在')
 }
 
 /**
@@ -67,51 +71,54 @@ function checkStore(db: Db, companyId: number, storeId: unknown) {
  * any other (new, or carrying an id that is not this order's) gets a new one. Rows of artworks
  * that left the order are removed.
  */
-function writeArtworks(
+async function writeArtworks(
   db: Db,
   companyId: number,
   orderId: number,
   artworks: ArtworkRecord[],
-): ArtworkRecord[] {
+): Promise<ArtworkRecord[]> {
   const owned = new Set(
-    (db.prepare('SELECT id FROM order_artworks WHERE order_id = ?').all(orderId) as { id: number }[]).map(
+    (await db.selectFrom('order_artworks').select('id').where('order_id', '=', orderId).execute()).map(
       (r) => r.id,
     ),
   )
-  const insert = db.prepare('INSERT INTO order_artworks (company_id, order_id, title) VALUES (?, ?, ?)')
-  const retitle = db.prepare('UPDATE order_artworks SET title = ? WHERE id = ?')
   const kept = new Set<number>()
-  const result = artworks.map((a) => {
+  const result: ArtworkRecord[] = []
+  for (const a of artworks) {
     const title = typeof a.title === 'string' ? a.title : ''
     if (owned.has(a.id)) {
-      retitle.run(title, a.id)
+      await db.updateTable('order_artworks').set({ title }).where('id', '=', a.id).execute()
       kept.add(a.id)
-      return a
+      result.push(a)
+      continue
     }
-    const id = Number(insert.run(companyId, orderId, title).lastInsertRowid)
-    return { ...a, id }
-  })
-  const drop = db.prepare('DELETE FROM order_artworks WHERE id = ?')
-  for (const id of owned) if (!kept.has(id)) drop.run(id)
+    const { id } = await db
+      .insertInto('order_artworks')
+      .values({ company_id: companyId, order_id: orderId, title })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    result.push({ ...a, id })
+  }
+  const gone = [...owned].filter((id) => !kept.has(id))
+  if (gone.length) await db.deleteFrom('order_artworks').where('id', 'in', gone).execute()
   return result
 }
 
-function writeRecord(db: Db, orderId: number, record: OrderRecord, updatedAt: string) {
-  db.prepare(
-    `UPDATE orders SET data = ?, list_row = ?, updated_at = ?, sale_user_id = ?, store_id = ?, shipping_phone = ?,
-       send_at = ?, start_at = ?
-      WHERE id = ?`,
-  ).run(
-    JSON.stringify(record),
-    listRowJson(record),
-    updatedAt,
-    record.sale_user_id ?? null,
-    record.store_id ?? null,
-    typeof record.shipping_phone === 'string' ? record.shipping_phone : '',
-    sortKey(record.send_time),
-    sortKey(record.start_time),
-    orderId,
-  )
+async function writeRecord(db: Db, orderId: number, record: OrderRecord, updatedAt: string) {
+  await db
+    .updateTable('orders')
+    .set({
+      data: JSON.stringify(record),
+      list_row: listRowJson(record),
+      updated_at: updatedAt,
+      sale_user_id: record.sale_user_id ?? null,
+      store_id: record.store_id ?? null,
+      shipping_phone: typeof record.shipping_phone === 'string' ? record.shipping_phone : '',
+      send_at: sortKey(record.send_time),
+      start_at: sortKey(record.start_time),
+    })
+    .where('id', '=', orderId)
+    .execute()
 }
 
 /** The company's order that carries a device-side identity, or undefined. */
@@ -119,8 +126,11 @@ function orderByUuid(db: Db, companyId: number, uuid: unknown) {
   if (typeof uuid !== 'string' || uuid === '') return undefined
   // The same expression as the index orders_by_uuid, so the look-up reads the index.
   return db
-    .prepare("SELECT id, sale_user_id FROM orders WHERE company_id = ? AND json_extract(data, '$.UUID') = ?")
-    .get(companyId, uuid) as { id: number; sale_user_id: number | null } | undefined
+    .selectFrom('orders')
+    .select(['id', 'sale_user_id'])
+    .where('company_id', '=', companyId)
+    .where(jsonField(db, 'data', 'UUID'), '=', uuid)
+    .executeTakeFirst()
 }
 
 /**
@@ -135,36 +145,42 @@ export function createOrder(
   sellerId: number,
   order: OrderRecord,
   createdAt = nowText(),
-): number {
-  return db
-    .transaction(() => {
-      const earlier = orderByUuid(db, companyId, order.UUID)
-      if (earlier) {
-        // Another seller's order is not answered to whoever names its identity.
-        if (earlier.sale_user_id !== sellerId) throw badInput('该订单标识已用于其他人的订单')
-        return earlier.id
-      }
-      checkStore(db, companyId, order.store_id)
-      const ordercode = nextOrdercode(db, companyId, createdAt)
-      const id = Number(
-        db
-          .prepare(
-            "INSERT INTO orders (company_id, ordercode, data, pre_price, created_at, updated_at) VALUES (?, ?, '{}', 0, ?, ?)",
-          )
-          .run(companyId, ordercode, createdAt, createdAt).lastInsertRowid,
-      )
-      const record = storedForm(order)
-      record.sale_user_id = sellerId
-      record.artworks = writeArtworks(
-        db,
-        companyId,
-        id,
-        record.artworks.map(({ id: _id, ...a }: ArtworkRecord) => a),
-      )
-      writeRecord(db, id, record, createdAt)
-      return id
-    })
-    .immediate()
+): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    // Two creates with one identity at once: on PostgreSQL the second waits for the first here.
+    if (engineOf(trx) === 'postgres' && typeof order.UUID === 'string' && order.UUID !== '')
+      await sql`SELECT pg_advisory_xact_lock(${companyId}, hashtext(${order.UUID}))`.execute(trx)
+    const earlier = await orderByUuid(trx, companyId, order.UUID)
+    if (earlier) {
+      // Another seller's order is not answered to whoever names its identity.
+      if (earlier.sale_user_id !== sellerId) throw badInput('该订单标识已用于其他人的订单')
+      return earlier.id
+    }
+    await checkStore(trx, companyId, order.store_id)
+    const ordercode = await nextOrdercode(trx, companyId, createdAt)
+    const { id } = await trx
+      .insertInto('orders')
+      .values({
+        company_id: companyId,
+        ordercode,
+        data: '{}',
+        pre_price: 0,
+        created_at: createdAt,
+        updated_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const record = storedForm(order)
+    record.sale_user_id = sellerId
+    record.artworks = await writeArtworks(
+      trx,
+      companyId,
+      id,
+      record.artworks.map(({ id: _id, ...a }: ArtworkRecord) => a),
+    )
+    await writeRecord(trx, id, record, createdAt)
+    return id
+  })
 }
 
 export type UpdateOutcome = 'updated' | 'missing' | 'trashed'
@@ -189,45 +205,73 @@ function changesNothing(stored: OrderRecord, record: OrderRecord): boolean {
  * An update that would store what is stored writes nothing, so one sent again after a lost answer
  * neither renumbers the new artworks nor moves the order's time of change.
  */
-export function updateOrder(db: Db, companyId: number, id: number, order: OrderRecord): UpdateOutcome {
-  return db
-    .transaction((): UpdateOutcome => {
-      const row = db
-        .prepare('SELECT sale_user_id, deleted_at, data FROM orders WHERE company_id = ? AND id = ?')
-        .get(companyId, id) as
-        { sale_user_id: number | null; deleted_at: string | null; data: string } | undefined
-      if (!row) return 'missing'
-      if (row.deleted_at) return 'trashed'
-      checkStore(db, companyId, order.store_id)
-      const record = storedForm(order)
-      if (row.sale_user_id !== null) record.sale_user_id = row.sale_user_id
-      if (changesNothing(JSON.parse(row.data) as OrderRecord, record)) return 'updated'
-      record.artworks = writeArtworks(db, companyId, id, record.artworks)
-      writeRecord(db, id, record, nowText())
-      return 'updated'
-    })
-    .immediate()
+export function updateOrder(
+  db: Db,
+  companyId: number,
+  id: number,
+  order: OrderRecord,
+): Promise<UpdateOutcome> {
+  return inTransaction(db, async (trx): Promise<UpdateOutcome> => {
+    // FOR UPDATE on PostgreSQL: two updates of one order at once take turns (SQLite's write lock does that).
+    const row = await trx
+      .selectFrom('orders')
+      .select(['sale_user_id', 'deleted_at', 'data'])
+      .where('company_id', '=', companyId)
+      .where('id', '=', id)
+      .$if(engineOf(trx) === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst()
+    if (!row) return 'missing'
+    if (row.deleted_at) return 'trashed'
+    await checkStore(trx, companyId, order.store_id)
+    const record = storedForm(order)
+    if (row.sale_user_id !== null) record.sale_user_id = row.sale_user_id
+    if (changesNothing(JSON.parse(row.data) as OrderRecord, record)) return 'updated'
+    record.artworks = await writeArtworks(trx, companyId, id, record.artworks)
+    await writeRecord(trx, id, record, nowText())
+    return 'updated'
+  })
 }
 
+type ListRow = Pick<
+  Selectable<OrdersTable>,
+  | 'id'
+  | 'ordercode'
+  | 'data'
+  | 'pre_price'
+  | 'created_at'
+  | 'updated_at'
+  | 'deleted_at'
+  | 'sale_user_id'
+  | 'store_id'
+>
+
 /** Lays the list fields over stored orders: the seller (`sales`), the store and each artwork's `thumbnail`. */
-function present(db: Db, companyId: number, rows: ListRow[]): OrderRecord[] {
-  const ids = (key: 'sale_user_id' | 'store_id') =>
-    JSON.stringify([...new Set(rows.map((r) => r[key]).filter((v) => v !== null))])
+async function present(db: Db, companyId: number, rows: ListRow[]): Promise<OrderRecord[]> {
+  const ids = (key: 'sale_user_id' | 'store_id') => [
+    ...new Set(rows.map((r) => r[key]).filter((v): v is number => v !== null)),
+  ]
+  const sellerIds = ids('sale_user_id')
+  const storeIds = ids('store_id')
   const sellers = new Map(
-    (
-      prepared(
-        db,
-        'SELECT id, name, avatar FROM users WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))',
-      ).all(companyId, ids('sale_user_id')) as { id: number; name: string; avatar: string | null }[]
+    (sellerIds.length
+      ? await db
+          .selectFrom('users')
+          .select(['id', 'name', 'avatar'])
+          .where('company_id', '=', companyId)
+          .where('id', 'in', sellerIds)
+          .execute()
+      : []
     ).map((u) => [u.id, { id: u.id, name: u.name, avatar: u.avatar ?? '' }]),
   )
   const stores = new Map(
-    (
-      prepared(
-        db,
-        `SELECT id, name, shortname, user_name, phone, address, banking_date FROM stores
-          WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`,
-      ).all(companyId, ids('store_id')) as { id: number }[]
+    (storeIds.length
+      ? await db
+          .selectFrom('stores')
+          .select(['id', 'name', 'shortname', 'user_name', 'phone', 'address', 'banking_date'])
+          .where('company_id', '=', companyId)
+          .where('id', 'in', storeIds)
+          .execute()
+      : []
     ).map((s) => [s.id, s]),
   )
   // The records are fresh from JSON.parse, so the list fields are set on them in place.
@@ -242,11 +286,14 @@ function present(db: Db, companyId: number, rows: ListRow[]): OrderRecord[] {
 }
 
 /** One order of a company as the app reads it, or undefined. */
-export function readOrder(db: Db, companyId: number, id: number): OrderRecord | undefined {
-  const row = db
-    .prepare(`SELECT ${orderColumns} FROM orders WHERE company_id = ? AND id = ?`)
-    .get(companyId, id) as ListRow | undefined
-  return row ? present(db, companyId, [row])[0] : undefined
+export async function readOrder(db: Db, companyId: number, id: number): Promise<OrderRecord | undefined> {
+  const row = await db
+    .selectFrom('orders')
+    .select(orderColumns)
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return row ? (await present(db, companyId, [row]))[0] : undefined
 }
 
 export interface OrderQuery {
@@ -259,105 +306,150 @@ export interface OrderQuery {
 }
 
 // Sort fields map to fixed columns; nothing of the request goes into the SQL text.
-const sortColumns: Record<OrderQuery['sortby'], string> = {
+const sortColumns = {
   send_time: 'send_at',
   start_time: 'start_at',
   created_at: 'created_at',
   updated_at: 'updated_at',
-}
+} as const
+// The columns an order may lack: SQLite sorts the orders lacking them first (ascending), and
+// PostgreSQL is asked to sort them the same way.
+const mayLack = new Set(['send_at', 'start_at'])
 
 /**
  * One page of a company's orders (or of its recycle bin) as answered JSON rows, with the number
  * of all that match. A row whose stored part is missing (an order written by other means) gets
  * it made and kept on the way.
  */
-export function listOrders(db: Db, companyId: number, q: OrderQuery): { rows: string[]; total: number } {
-  const where = [`o.company_id = ?`, q.onlyTrashed ? 'o.deleted_at IS NOT NULL' : 'o.deleted_at IS NULL']
-  const params: unknown[] = [companyId]
+export async function listOrders(
+  db: Db,
+  companyId: number,
+  q: OrderQuery,
+  at?: Promise<string>,
+): Promise<{ rows: string[]; total: number }> {
   const keyword = q.keyword?.trim()
-  if (keyword) {
-    const like = containsPattern(keyword)
-    where.push(
-      `(o.ordercode LIKE ? ESCAPE '\\' OR o.shipping_phone LIKE ? ESCAPE '\\'
-        OR o.id IN (SELECT order_id FROM order_artworks WHERE company_id = ? AND title LIKE ? ESCAPE '\\'))`,
+  const matching = db
+    .selectFrom('orders as o')
+    .where('o.company_id', '=', companyId)
+    .where('o.deleted_at', q.onlyTrashed ? 'is not' : 'is', null)
+    .$if(!!keyword, (qb) =>
+      qb.where((eb) =>
+        eb.or([
+          contains(db, 'o.ordercode', keyword!),
+          contains(db, 'o.shipping_phone', keyword!),
+          eb(
+            'o.id',
+            'in',
+            eb
+              .selectFrom('order_artworks')
+              .select('order_id')
+              .where('company_id', '=', companyId)
+              .where(contains(db, 'title', keyword!)),
+          ),
+        ]),
+      ),
     )
-    params.push(like, like, companyId, like)
-  }
-  const filter = where.join(' AND ')
-  const direction = q.orderby === 'ASC' ? 'ASC' : 'DESC'
-  // Counting walks every matching index entry (thousands for a busy shop) while a page reads
-  // twenty: the count is kept until the next write to the database.
+  // Sellers and stores recur on every page, and counting walks every matching index entry
+  // (thousands for a busy shop) while a page reads twenty: they are kept until the next write.
+  const memo = await kept(db).batch(at)
   const total = Number(
-    kept(db).answer(`${filter} ${JSON.stringify(params)}`, () =>
+    await memo(`count ${companyId} ${q.onlyTrashed} ${JSON.stringify(keyword ?? '')}`, async () =>
       String(
-        (
-          prepared(db, `SELECT COUNT(*) AS total FROM orders o WHERE ${filter}`).get(...params) as {
-            total: number
-          }
-        ).total,
+        (await matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total,
       ),
     ),
   )
-  const found = prepared(
-    db,
-    `SELECT o.id, o.ordercode, o.created_at, o.updated_at, o.pre_price, o.sale_user_id, o.store_id, o.list_row,
-            CASE WHEN o.list_row IS NULL THEN o.data END AS data
-       FROM orders o WHERE ${filter}
-      ORDER BY o.${sortColumns[q.sortby]} ${direction}, o.id ${direction} LIMIT ? OFFSET ?`,
-  )
-    .raw()
-    .all(...params, q.limit, q.offset) as [...ListRowHead, number | null, string | null, string | null][]
-  // Sellers and stores recur on every page: their JSON is kept until the next write.
-  const memo = kept(db).batch()
-  const seller = prepared(db, 'SELECT id, name, avatar FROM users WHERE company_id = ? AND id = ?')
-  const store = prepared(db, 'SELECT id, name FROM stores WHERE company_id = ? AND id = ?')
+  const column = sortColumns[q.sortby]
+  const direction = q.orderby === 'ASC' ? 'asc' : 'desc'
+  const nulls =
+    engineOf(db) === 'postgres' && mayLack.has(column)
+      ? sql.raw(direction === 'asc' ? ' nulls first' : ' nulls last')
+      : sql.raw('')
+  const found = await matching
+    .select([
+      'o.id',
+      'o.ordercode',
+      'o.created_at',
+      'o.updated_at',
+      'o.pre_price',
+      'o.sale_user_id',
+      'o.store_id',
+      'o.list_row',
+      sql<string | null>`CASE WHEN o.list_row IS NULL THEN o.data END`.as('data'),
+    ])
+    .orderBy(sql`${sql.ref(`o.${column}`)} ${sql.raw(direction)}${nulls}`)
+    .orderBy('o.id', direction)
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
   const person = (id: number | null) =>
     id === null
       ? 'null'
-      : memo(`user ${companyId} ${id}`, () => {
-          const u = seller.get(companyId, id) as
-            { id: number; name: string; avatar: string | null } | undefined
+      : memo(`user ${companyId} ${id}`, async () => {
+          const u = await db
+            .selectFrom('users')
+            .select(['id', 'name', 'avatar'])
+            .where('company_id', '=', companyId)
+            .where('id', '=', id)
+            .executeTakeFirst()
           return u ? JSON.stringify({ id: u.id, name: u.name, avatar: u.avatar ?? '' }) : 'null'
         })
   const shop = (id: number | null) =>
     id === null
       ? 'null'
-      : memo(`store ${companyId} ${id}`, () => JSON.stringify(store.get(companyId, id) ?? null))
-  const rows = found.map((r) => {
-    const [id, , , , , sellerId, storeId, listRow, data] = r
-    let part = listRow
+      : memo(`store ${companyId} ${id}`, async () =>
+          JSON.stringify(
+            (await db
+              .selectFrom('stores')
+              .select(['id', 'name'])
+              .where('company_id', '=', companyId)
+              .where('id', '=', id)
+              .executeTakeFirst()) ?? null,
+          ),
+        )
+  const rows: string[] = []
+  for (const r of found) {
+    let part = r.list_row
     if (part === null) {
-      part = listRowJson(JSON.parse(data ?? '{}') as OrderRecord)
-      prepared(db, 'UPDATE orders SET list_row = ? WHERE id = ?').run(part, id)
+      part = listRowJson(JSON.parse(r.data ?? '{}') as OrderRecord)
+      await db.updateTable('orders').set({ list_row: part }).where('id', '=', r.id).execute()
     }
-    return rowText(r.slice(0, 6) as ListRowHead, person(sellerId), shop(storeId), part)
-  })
+    const head: ListRowHead = [r.id, r.ordercode, r.created_at, r.updated_at, r.pre_price, r.sale_user_id]
+    rows.push(rowText(head, await person(r.sale_user_id), await shop(r.store_id), part))
+  }
   return { rows, total }
 }
 
 /** Moves an order into the recycle bin or back; answers false when there is no such order in that state. */
-export function setTrashed(db: Db, companyId: number, id: number, trashed: boolean): boolean {
-  const result = trashed
-    ? db
-        .prepare('UPDATE orders SET deleted_at = ? WHERE company_id = ? AND id = ? AND deleted_at IS NULL')
-        .run(nowText(), companyId, id)
-    : db
-        .prepare(
-          'UPDATE orders SET deleted_at = NULL WHERE company_id = ? AND id = ? AND deleted_at IS NOT NULL',
-        )
-        .run(companyId, id)
-  return result.changes === 1
+export async function setTrashed(db: Db, companyId: number, id: number, trashed: boolean): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ deleted_at: trashed ? nowText() : null })
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .where('deleted_at', trashed ? 'is' : 'is not', null)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
 }
 
 /**
  * Pauses exactly the listed artworks of an order and resumes the others. An id that is not one
  * of the order's artworks refuses the whole request.
  */
-export function setPause(db: Db, companyId: number, orderId: number, pausedIds: number[]): UpdateOutcome {
-  return db.transaction((): UpdateOutcome => {
-    const row = db
-      .prepare('SELECT data, deleted_at FROM orders WHERE company_id = ? AND id = ?')
-      .get(companyId, orderId) as { data: string; deleted_at: string | null } | undefined
+export function setPause(
+  db: Db,
+  companyId: number,
+  orderId: number,
+  pausedIds: number[],
+): Promise<UpdateOutcome> {
+  return inTransaction(db, async (trx): Promise<UpdateOutcome> => {
+    let find = trx
+      .selectFrom('orders')
+      .select(['data', 'deleted_at'])
+      .where('company_id', '=', companyId)
+      .where('id', '=', orderId)
+    if (engineOf(trx) === 'postgres') find = find.forUpdate()
+    const row = await find.executeTakeFirst()
     if (!row) return 'missing'
     if (row.deleted_at) return 'trashed'
     const record = JSON.parse(row.data) as OrderRecord
@@ -366,35 +458,43 @@ export function setPause(db: Db, companyId: number, orderId: number, pausedIds: 
     if (!pausedIds.every((id) => known.has(id))) throw badInput('要暂停的作品不属于该订单')
     const paused = new Set(pausedIds)
     record.artworks = artworks.map((a) => ({ ...a, ispause: paused.has(a.id) }))
-    db.prepare('UPDATE orders SET data = ?, list_row = ?, updated_at = ? WHERE id = ?').run(
-      JSON.stringify(record),
-      listRowJson(record),
-      nowText(),
-      orderId,
-    )
+    await trx
+      .updateTable('orders')
+      .set({ data: JSON.stringify(record), list_row: listRowJson(record), updated_at: nowText() })
+      .where('id', '=', orderId)
+      .execute()
     return 'updated'
-  })()
+  })
 }
 
 /** Notes the device-side identity of a stored order; answers false when the company has no such order. */
-export function saveUuid(db: Db, companyId: number, id: number, uuid: string): boolean {
-  return (
-    db
-      .prepare("UPDATE orders SET data = json_set(data, '$.UUID', ?) WHERE company_id = ? AND id = ?")
-      .run(uuid, companyId, id).changes === 1
-  )
+export async function saveUuid(db: Db, companyId: number, id: number, uuid: string): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ data: jsonWith(db, 'data', 'UUID', uuid) })
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
 }
 
 /** Titles the company has used that contain the text typed so far, each once, most recent first. */
-export function titleSuggestions(db: Db, companyId: number, keyword: string, limit: number) {
-  const params = [companyId, containsPattern(keyword.trim())]
-  const from = `FROM order_artworks a JOIN orders o ON o.id = a.order_id
-    WHERE a.company_id = ? AND o.deleted_at IS NULL AND a.title <> '' AND a.title LIKE ? ESCAPE '\\'`
-  const { total } = db.prepare(`SELECT COUNT(DISTINCT a.title) AS total ${from}`).get(...params) as {
-    total: number
-  }
-  const items = db
-    .prepare(`SELECT a.title, MAX(a.id) AS latest ${from} GROUP BY a.title ORDER BY latest DESC LIMIT ?`)
-    .all(...params, limit) as { title: string }[]
+export async function titleSuggestions(db: Db, companyId: number, keyword: string, limit: number) {
+  const from = db
+    .selectFrom('order_artworks as a')
+    .innerJoin('orders as o', 'o.id', 'a.order_id')
+    .where('a.company_id', '=', companyId)
+    .where('o.deleted_at', 'is', null)
+    .where('a.title', '<>', '')
+    .where(contains(db, 'a.title', keyword.trim()))
+  const { total } = await from
+    .select((eb) => eb.fn.count<number>('a.title').distinct().as('total'))
+    .executeTakeFirstOrThrow()
+  const items = await from
+    .select(['a.title', (eb) => eb.fn.max('a.id').as('latest')])
+    .groupBy('a.title')
+    .orderBy('latest', 'desc')
+    .limit(limit)
+    .execute()
   return { items: items.map(({ title }) => ({ title })), total }
 }

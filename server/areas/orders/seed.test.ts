@@ -133,24 +133,31 @@ describe.each(COMPANIES)('the demo orders of the %s company', (name) => {
 
 it('keeps the number of demo orders, their spread over time, sellers and stores, the bin and paused artworks', async () => {
   const db = svc.app.db
-  const count = (appId: string) =>
+  const ordersOf = async (appId: string) =>
     db
-      .prepare(
-        `SELECT COUNT(*) AS orders, COUNT(deleted_at) AS trashed, COUNT(DISTINCT sale_user_id) AS sellers,
-                COUNT(DISTINCT store_id) AS stores, julianday(MAX(created_at)) - julianday(MIN(created_at)) AS days
-           FROM orders WHERE company_id = ?`,
-      )
-      .get(companyId(db, appId))
-  const main = count(DEMO.company.app_id) as Row
+      .selectFrom('orders')
+      .select(['created_at', 'deleted_at', 'sale_user_id', 'store_id', 'data'])
+      .where('company_id', '=', await companyId(db, appId))
+      .execute()
+  const count = async (appId: string) => {
+    const rows = await ordersOf(appId)
+    const distinct = (values: unknown[]) => new Set(values.filter((v) => v !== null)).size
+    const times = rows.map((r) => Date.parse(r.created_at.replace(' ', 'T')))
+    return {
+      orders: rows.length,
+      trashed: rows.filter((r) => r.deleted_at !== null).length,
+      sellers: distinct(rows.map((r) => r.sale_user_id)),
+      stores: distinct(rows.map((r) => r.store_id)),
+      days: (Math.max(...times) - Math.min(...times)) / 86400_000,
+    }
+  }
+  const main = (await count(DEMO.company.app_id)) as Row
   expect(main).toMatchObject({ orders: 66, trashed: 5, sellers: 3, stores: 2 })
   expect(main.days).toBeGreaterThan(100)
-  expect(count(DEMO.twin.app_id)).toMatchObject({ orders: 3, trashed: 0, sellers: 1, stores: 1 })
-  expect(count(DEMO.other.app_id)).toMatchObject({ orders: 3, trashed: 0, sellers: 1, stores: 0 })
-  const paused = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM orders o, json_each(o.data, '$.artworks') a
-        WHERE o.company_id = ? AND a.value ->> '$.ispause' = 1`,
-    )
-    .get(companyId(db, DEMO.company.app_id)) as { n: number }
-  expect(paused.n).toBeGreaterThan(0)
+  expect(await count(DEMO.twin.app_id)).toMatchObject({ orders: 3, trashed: 0, sellers: 1, stores: 1 })
+  expect(await count(DEMO.other.app_id)).toMatchObject({ orders: 3, trashed: 0, sellers: 1, stores: 0 })
+  const paused = (await ordersOf(DEMO.company.app_id)).flatMap((o) =>
+    (JSON.parse(o.data).artworks as Row[]).filter((a) => a.ispause === true),
+  )
+  expect(paused.length).toBeGreaterThan(0)
 })

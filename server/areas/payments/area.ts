@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Area } from '../../core/types'
-import type { Db } from '../../core/db'
-import { nowText } from '../../core/db'
+import { jsonWith, nowText, type Db } from '../../core/db'
 import { HttpError, badInput, forbidden } from '../../core/errors'
 import { ok, refuse } from '../../core/reply'
 import { hasPermission, requirePermission } from '../../core/tenancy'
@@ -22,10 +21,13 @@ import {
   type PayWay,
 } from './trades'
 
-function findOrderByCode(db: Db, companyId: number, ordercode: string) {
-  const row = db
-    .prepare('SELECT id FROM orders WHERE company_id = ? AND ordercode = ?')
-    .get(companyId, ordercode) as { id: number } | undefined
+async function findOrderByCode(db: Db, companyId: number, ordercode: string) {
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('ordercode', '=', ordercode)
+    .executeTakeFirst()
   return row && findOrder(db, companyId, row.id)
 }
 
@@ -64,10 +66,10 @@ const tenant: FastifyPluginAsync = async (app) => {
       if (way !== 1 && way !== 2) throw badInput('收款方式只能是微信(1)或支付宝(2)')
       if (price === undefined) throw badInput('缺少付款金额 pay_price')
       if (!code) throw badInput('缺少订单编号 out_trade_no')
-      if (!isPayAuthorised(db, req.company.id)) {
+      if (!(await isPayAuthorised(db, req.company.id))) {
         return refuse('商户没有授权使用在线收款', { errcode: 'NO_AUTH' })
       }
-      const order = findOrderByCode(db, req.company.id, code)
+      const order = await findOrderByCode(db, req.company.id, code)
       if (!order) return refuse('订单不存在')
       // A refusal names the unpaid amount and a code's page shows the order: only its seller, or
       // someone who may see every order, asks for one.
@@ -79,7 +81,7 @@ const tenant: FastifyPluginAsync = async (app) => {
       if (cents < 1 || cents > unpaid) {
         return refuse(`付款金额不能小于0.01，不能大于未付款金额￥${centsText(Math.max(0, unpaid))}元`)
       }
-      const issued = issueCode(db, {
+      const issued = await issueCode(db, {
         companyId: req.company.id,
         orderId: order.id,
         outTradeNo: code,
@@ -101,11 +103,11 @@ const tenant: FastifyPluginAsync = async (app) => {
     async (req) => {
       requirePermission(req, 'OrderShow')
       if (!req.body.ordercode) throw badInput('缺少订单编号 ordercode')
-      const order = findOrderByCode(db, req.company.id, req.body.ordercode)
+      const order = await findOrderByCode(db, req.company.id, req.body.ordercode)
       if (!order) return refuse('订单不存在')
       // "OK" announces a payment the screen has not heard of yet; every answer carries the records.
-      const fresh = takeUnreported(db, req.company.id, order.id)
-      const state = { pre_price: order.pre_price, payrecords: payRecords(db, req.company.id, order.id) }
+      const fresh = await takeUnreported(db, req.company.id, order.id)
+      const state = { pre_price: order.pre_price, payrecords: await payRecords(db, req.company.id, order.id) }
       return fresh > 0
         ? ok({ message: '支付成功', ...state })
         : refuse('暂未收到新的付款', { result: 'NOTPAY', ...state })
@@ -118,12 +120,13 @@ const tenant: FastifyPluginAsync = async (app) => {
     async (req) => {
       const remark = req.body.payremark ?? ''
       if ([...remark].length > 200) throw badInput('收款备注不能超过200个字')
-      const { changes } = db
-        .prepare(
-          "UPDATE orders SET data = json_set(data, '$.payremark', ?), updated_at = ? WHERE company_id = ? AND id = ?",
-        )
-        .run(remark, nowText(), req.company.id, req.body.id)
-      if (!changes) return refuse('订单不存在')
+      const { numUpdatedRows } = await db
+        .updateTable('orders')
+        .set({ data: jsonWith(db, 'data', 'payremark', remark), updated_at: nowText() })
+        .where('company_id', '=', req.company.id)
+        .where('id', '=', req.body.id)
+        .executeTakeFirst()
+      if (!numUpdatedRows) return refuse('订单不存在')
       return ok({ message: '提交成功' })
     },
   )
@@ -141,7 +144,7 @@ const tenant: FastifyPluginAsync = async (app) => {
       if (!isWholeCents(money)) throw badInput('退款金额最多两位小数')
       if (money < 0.01) throw badInput('退款金额不能小于0.01')
       // The most that can be refunded is the service's own figure; the screen's refundMoneyMax is not trusted.
-      const outcome = refundPayment(db, {
+      const outcome = await refundPayment(db, {
         companyId: req.company.id,
         paymentId: req.body.id,
         cents: toCents(money),
@@ -155,12 +158,12 @@ const tenant: FastifyPluginAsync = async (app) => {
   )
 
   app.post<{ Body: { id: number } }>('/order/resendmsn', { schema: { body: idBody() } }, async (req) => {
-    const order = findOrder(db, req.company.id, req.body.id)
+    const order = await findOrder(db, req.company.id, req.body.id)
     if (!order) return refuse('订单不存在')
     const phone = String(order.shipping_phone ?? '').trim()
     if (!phone) throw badInput('订单没有客户电话，无法发送信息')
-    const shop = findStore(db, req.company.id, order.store_id)?.name || req.company.info_name
-    recordMessage(db, {
+    const shop = (await findStore(db, req.company.id, order.store_id))?.name || req.company.info_name
+    await recordMessage(db, {
       companyId: req.company.id,
       orderId: order.id,
       phone,

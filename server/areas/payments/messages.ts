@@ -14,13 +14,21 @@ export function composeOrderMessage(order: Record<string, any>, shopName: string
   )
 }
 
-export function recordMessage(
+export async function recordMessage(
   db: Db,
   m: { companyId: number; orderId: number; phone: string; text: string; userId: number },
 ) {
-  db.prepare(
-    'INSERT INTO sim_messages (company_id, order_id, phone, text, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(m.companyId, m.orderId, m.phone, m.text, m.userId, nowText())
+  await db
+    .insertInto('sim_messages')
+    .values({
+      company_id: m.companyId,
+      order_id: m.orderId,
+      phone: m.phone,
+      text: m.text,
+      user_id: m.userId,
+      created_at: nowText(),
+    })
+    .execute()
 }
 
 export interface SentMessage {
@@ -33,12 +41,13 @@ export interface SentMessage {
 }
 
 /** The messages sent, newest first. */
-export function sentMessages(db: Db, limit = 100): SentMessage[] {
+export function sentMessages(db: Db, limit = 100): Promise<SentMessage[]> {
   return db
-    .prepare(
-      `SELECT m.id, c.info_name AS company, m.phone, m.text, u.name AS sender, m.created_at
-         FROM sim_messages m JOIN companies c ON c.id = m.company_id LEFT JOIN users u ON u.id = m.user_id
-        ORDER BY m.id DESC LIMIT ?`,
-    )
-    .all(limit) as SentMessage[]
+    .selectFrom('sim_messages as m')
+    .innerJoin('companies as c', 'c.id', 'm.company_id')
+    .leftJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.id', 'c.info_name as company', 'm.phone', 'm.text', 'u.name as sender', 'm.created_at'])
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .execute()
 }

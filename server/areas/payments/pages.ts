@@ -29,16 +29,19 @@ interface CodeView {
   order: Record<string, any> | undefined
 }
 
-function codeView(app: Parameters<FastifyPluginAsync>[0], token: string): CodeView | undefined {
-  const code = tokenPattern.test(token) ? findCode(app.db, token) : undefined
+async function codeView(
+  app: Parameters<FastifyPluginAsync>[0],
+  token: string,
+): Promise<CodeView | undefined> {
+  const code = tokenPattern.test(token) ? await findCode(app.db, token) : undefined
   if (!code) return undefined
-  const company = (
-    app.db.prepare('SELECT info_name FROM companies WHERE id = ?').get(code.company_id) as {
-      info_name: string
-    }
-  ).info_name
-  const order = findOrder(app.db, code.company_id, code.order_id)
-  const shop = findStore(app.db, code.company_id, order?.store_id)?.name ?? ''
+  const { info_name: company } = await app.db
+    .selectFrom('companies')
+    .select('info_name')
+    .where('id', '=', code.company_id)
+    .executeTakeFirstOrThrow()
+  const order = await findOrder(app.db, code.company_id, code.order_id)
+  const shop = (await findStore(app.db, code.company_id, order?.store_id))?.name ?? ''
   return { code, company, shop, order }
 }
 
@@ -109,7 +112,7 @@ export const paymentPages: FastifyPluginAsync = async (app) => {
     )
 
   app.get<{ Params: { token: string } }>('/sim/pay/:token', async (req, reply) => {
-    const view = codeView(app, req.params.token)
+    const view = await codeView(app, req.params.token)
     if (!view) return missing(reply)
     return sendPage(
       reply,
@@ -135,19 +138,21 @@ export const paymentPages: FastifyPluginAsync = async (app) => {
           { status: 422 },
         )
       }
-      settleCode(app.db, req.params.token, action)
+      await settleCode(app.db, req.params.token, action)
       // Back to the page, so a reload does not post twice.
       return reply.redirect(`/sim/pay/${req.params.token}`, 303)
     },
   )
 
   app.get('/sim/payments', async (_req, reply) => {
-    const rows = app.db
-      .prepare(
-        `SELECT p.*, c.info_name AS company FROM payments p JOIN companies c ON c.id = p.company_id
-          ORDER BY p.id DESC LIMIT 50`,
-      )
-      .all() as (PaymentRow & { company: string })[]
+    const rows = (await app.db
+      .selectFrom('payments as p')
+      .innerJoin('companies as c', 'c.id', 'p.company_id')
+      .selectAll('p')
+      .select('c.info_name as company')
+      .orderBy('p.id', 'desc')
+      .limit(50)
+      .execute()) as (PaymentRow & { company: string })[]
     const cards = rows.map(
       (p) =>
         html`<a class="card item" href="/sim/pay/${p.page_token}">
@@ -169,7 +174,7 @@ export const paymentPages: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/sim/messages', async (_req, reply) => {
-    const messages = sentMessages(app.db)
+    const messages = await sentMessages(app.db)
     return sendPage(
       reply,
       '模拟短信',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { insertOrder, paidSoFar } from './order-fixture'
+import { jsonWith } from '../../core/db'
 
 const PUBLIC_URL = 'https://pay.orvenda.test'
 let svc: TestService
@@ -19,9 +20,9 @@ const post = (who: string, url: string, payload: object) =>
 
 let seq = 0
 /** A fresh order of the main company (or another) with a final price, nothing paid. */
-function newOrder(lastPrice: number, appId = DEMO.company.app_id, extra: Record<string, unknown> = {}) {
+async function newOrder(lastPrice: number, appId = DEMO.company.app_id, extra: Record<string, unknown> = {}) {
   const ordercode = `T${String(++seq).padStart(4, '0')}`
-  const id = insertOrder(svc.app.db, appId, {
+  const id = await insertOrder(svc.app.db, appId, {
     ordercode,
     last_price: lastPrice,
     artworks: [{ title: '秋山图' }],
@@ -52,7 +53,7 @@ async function pay(ordercode: string, amount: number, way = 1) {
 
 describe('payment codes and the payment page', () => {
   it('answers the address of a payment page that shows the order and the amount', async () => {
-    const { ordercode } = newOrder(300, DEMO.company.app_id, { artworks: [{ title: '<b>秋山</b>' }] })
+    const { ordercode } = await newOrder(300, DEMO.company.app_id, { artworks: [{ title: '<b>秋山</b>' }] })
     const res = (await getPayQr(ordercode, 120)).json()
     expect(res).toMatchObject({ result: 'OK', total: '120.00', msn: '请顾客使用微信扫码付款' })
     expect(res.data).toMatch(new RegExp(`^${PUBLIC_URL}/sim/pay/[0-9a-f]{32}$`))
@@ -65,7 +66,7 @@ describe('payment codes and the payment page', () => {
   })
 
   it("answers the tablet's own address when no public address is configured", async () => {
-    const { ordercode } = newOrder(10)
+    const { ordercode } = await newOrder(10)
     const configured = svc.app.serviceOptions.publicUrl
     svc.app.serviceOptions.publicUrl = undefined
     try {
@@ -82,7 +83,7 @@ describe('payment codes and the payment page', () => {
   })
 
   it('records a payment once: the next check announces it, later checks only carry it', async () => {
-    const { id, ordercode } = newOrder(300)
+    const { id, ordercode } = await newOrder(300)
     const qr = (await getPayQr(ordercode, 120, 2)).json().data
     expect((await checkPay(ordercode)).json()).toMatchObject({
       result: 'NOTPAY',
@@ -108,17 +109,17 @@ describe('payment codes and the payment page', () => {
     expect(first.payrecords[0].success_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const later = (await checkPay(ordercode)).json()
     expect(later).toMatchObject({ result: 'NOTPAY', pre_price: 120, payrecords: first.payrecords })
-    expect(paidSoFar(svc.app.db, id)).toBe(120)
+    expect(await paidSoFar(svc.app.db, id)).toBe(120)
   })
 
   it('records nothing for a failed payment, and a newer code closes the older one', async () => {
-    const { id, ordercode } = newOrder(100)
+    const { id, ordercode } = await newOrder(100)
     const failed = (await getPayQr(ordercode, 100)).json().data
     await settle(failed, 'fail')
     const older = (await getPayQr(ordercode, 40)).json().data
     const newer = (await getPayQr(ordercode, 60, 2)).json().data
     await settle(older, 'pay')
-    expect(paidSoFar(svc.app.db, id)).toBe(0)
+    expect(await paidSoFar(svc.app.db, id)).toBe(0)
     expect((await svc.app.inject({ method: 'GET', url: payPagePath(older) })).body).toContain('已失效')
     await settle(newer, 'pay')
     expect((await checkPay(ordercode)).json()).toMatchObject({ result: 'OK', pre_price: 60 })
@@ -126,11 +127,15 @@ describe('payment codes and the payment page', () => {
   })
 
   it('does not take a payment that would exceed what the order still owes when the payer pays', async () => {
-    const { id, ordercode } = newOrder(100)
+    const { id, ordercode } = await newOrder(100)
     const qr = (await getPayQr(ordercode, 100)).json().data
-    svc.app.db.prepare("UPDATE orders SET data = json_set(data, '$.last_price', 80) WHERE id = ?").run(id)
+    await svc.app.db
+      .updateTable('orders')
+      .set({ data: jsonWith(svc.app.db, 'data', 'last_price', 80) })
+      .where('id', '=', id)
+      .execute()
     await settle(qr, 'pay')
-    expect(paidSoFar(svc.app.db, id)).toBe(0)
+    expect(await paidSoFar(svc.app.db, id)).toBe(0)
     expect((await svc.app.inject({ method: 'GET', url: payPagePath(qr) })).body).toContain(
       '金额超过订单的未付金额',
     )
@@ -144,14 +149,14 @@ describe('payment codes and the payment page', () => {
     [0.004, 'FAIL'],
     [-10, 'FAIL'],
   ])('with 99.50 unpaid, a code for %d answers %s', async (amount, result) => {
-    const { ordercode } = newOrder(99.5)
+    const { ordercode } = await newOrder(99.5)
     const res = (await getPayQr(ordercode, amount)).json()
     expect(res.result).toBe(result)
     if (result === 'FAIL') expect(res.message).toBe('付款金额不能小于0.01，不能大于未付款金额￥99.50元')
   })
 
   it('answers NO_AUTH for a company that has not authorised its merchant account, for either way', async () => {
-    const { ordercode } = newOrder(50, DEMO.other.app_id)
+    const { ordercode } = await newOrder(50, DEMO.other.app_id)
     for (const way of [1, 2]) {
       expect((await getPayQr(ordercode, 50, way, 'other')).json()).toMatchObject({
         result: 'FAIL',
@@ -173,15 +178,15 @@ describe('payment codes and the payment page', () => {
 
   it("refuses a code for another seller's order to a user who may not see orders, before naming any amount", async () => {
     as.trainee = await signIn(svc.app, { phone: DEMO.trainee.phone })
-    const codes = () => (svc.app.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n
-    const before = codes()
-    const { ordercode } = newOrder(300)
+    const codes = () => rowCount(svc.app.db, 'payments')
+    const before = await codes()
+    const { ordercode } = await newOrder(300)
     for (const amount of [0.01, 100_000]) {
       const res = await getPayQr(ordercode, amount, 1, 'trainee')
       expect(res.statusCode).toBe(403)
       expect(res.json()).toEqual({ message: 'User does not have the right permissions.' })
     }
-    expect(codes()).toBe(before)
+    expect(await codes()).toBe(before)
 
     const own = await post('trainee', '/order/create', {
       UUID: 'trainee-own-order',
@@ -201,7 +206,7 @@ describe('payment codes and the payment page', () => {
 
 describe('refunds', () => {
   it('refunds parts of a payment down to nothing left, never more, and lowers the paid amount', async () => {
-    const { id, ordercode } = newOrder(200)
+    const { id, ordercode } = await newOrder(200)
     const payId = await pay(ordercode, 120)
     const refund = (refundMoney: number) =>
       post('manager', '/payment/refund', { id: payId, refundMoney, refundMoneyMax: 120 })
@@ -211,7 +216,7 @@ describe('refunds', () => {
     expect(above.json().message).toBe('退款金额不能大于这笔支付剩余可退的￥70.00元')
     expect((await refund(70)).json().result).toBe('OK')
     expect((await refund(0.01)).statusCode).toBe(422)
-    expect(paidSoFar(svc.app.db, id)).toBe(0)
+    expect(await paidSoFar(svc.app.db, id)).toBe(0)
     const [record] = (await checkPay(ordercode)).json().payrecords
     expect(record).toMatchObject({ total: 120, refund_total: 120, refund_state: '已全额退款' })
     expect(record.refundrecords.map((r: { refund: number; status: string }) => [r.refund, r.status])).toEqual(
@@ -226,22 +231,25 @@ describe('refunds', () => {
     [0, '退款金额不能小于0.01'],
     [10.005, '退款金额最多两位小数'],
   ])('refuses a refund of %d with 422', async (refundMoney, message) => {
-    const { id, ordercode } = newOrder(100)
+    const { id, ordercode } = await newOrder(100)
     const payId = await pay(ordercode, 100)
     const res = await post('manager', '/payment/refund', { id: payId, refundMoney, refundMoneyMax: 100 })
     expect(res.statusCode).toBe(422)
     expect(res.json().message).toBe(message)
-    expect(paidSoFar(svc.app.db, id)).toBe(100)
+    expect(await paidSoFar(svc.app.db, id)).toBe(100)
   })
 
   it('refunds only paid codes', async () => {
-    const { ordercode } = newOrder(100)
+    const { ordercode } = await newOrder(100)
     await pay(ordercode, 30)
     await getPayQr(ordercode, 70)
     const pendingId = (
-      svc.app.db.prepare("SELECT id FROM payments WHERE state = 'pending' ORDER BY id DESC").get() as {
-        id: number
-      }
+      await svc.app.db
+        .selectFrom('payments')
+        .select('id')
+        .where('state', '=', 'pending')
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow()
     ).id
     expect((await post('manager', '/payment/refund', { id: pendingId, refundMoney: 10 })).statusCode).toBe(
       422,
@@ -251,25 +259,26 @@ describe('refunds', () => {
 
 describe('payment remark and messages', () => {
   it('keeps the remark in the order record, empty text included', async () => {
-    const { id } = newOrder(100)
-    const stored = () =>
+    const { id } = await newOrder(100)
+    const stored = async () =>
       JSON.parse(
-        (svc.app.db.prepare('SELECT data FROM orders WHERE id = ?').get(id) as { data: string }).data,
+        (await svc.app.db.selectFrom('orders').select('data').where('id', '=', id).executeTakeFirstOrThrow())
+          .data,
       )
     expect(
       (await post('manager', '/order/payremark', { id, payremark: '线下现金收款￥50元' })).json().result,
     ).toBe('OK')
-    expect(stored()).toMatchObject({ payremark: '线下现金收款￥50元', last_price: 100 })
+    expect(await stored()).toMatchObject({ payremark: '线下现金收款￥50元', last_price: 100 })
     await post('manager', '/order/payremark', { id, payremark: '' })
-    expect(stored().payremark).toBe('')
+    expect((await stored()).payremark).toBe('')
     expect((await post('manager', '/order/payremark', { id, payremark: '备'.repeat(201) })).statusCode).toBe(
       422,
     )
-    expect(stored().payremark).toBe('')
+    expect((await stored()).payremark).toBe('')
   })
 
   it('records a resent message and lists it, escaped, on the messages page', async () => {
-    const { id, ordercode } = newOrder(100, DEMO.company.app_id, {
+    const { id, ordercode } = await newOrder(100, DEMO.company.app_id, {
       shipping_phone: '13912345678',
       shipping_name: '<i>张</i>',
     })
@@ -279,7 +288,7 @@ describe('payment remark and messages', () => {
     expect(page).toContain(
       `&lt;i&gt;张&lt;/i&gt;您好，您的装裱订单${ordercode}已登记，总价￥100.00元，已付￥0.00元，未付￥100.00元。`,
     )
-    const noPhone = newOrder(100)
+    const noPhone = await newOrder(100)
     const refused = await post('manager', '/order/resendmsn', { id: noPhone.id })
     expect(refused.statusCode).toBe(422)
     expect(refused.json().message).toBe('订单没有客户电话，无法发送信息')
@@ -288,7 +297,7 @@ describe('payment remark and messages', () => {
 
 describe('tenancy', () => {
   it("lets no other company see or change one company's payments, remarks or messages", async () => {
-    const { id, ordercode } = newOrder(100, DEMO.company.app_id, { shipping_phone: '13900000000' })
+    const { id, ordercode } = await newOrder(100, DEMO.company.app_id, { shipping_phone: '13900000000' })
     const payId = await pay(ordercode, 100)
     expect((await checkPay(ordercode, 'twin')).json()).toMatchObject({
       result: 'FAIL',
@@ -308,12 +317,15 @@ describe('tenancy', () => {
       const res = await post('twin', path, body)
       expect([res.statusCode, res.json()]).toEqual([200, { result: 'FAIL', message }])
     }
-    expect(paidSoFar(svc.app.db, id)).toBe(100)
+    expect(await paidSoFar(svc.app.db, id)).toBe(100)
     expect(
       JSON.parse(
-        (svc.app.db.prepare('SELECT data FROM orders WHERE id = ?').get(id) as { data: string }).data,
+        (await svc.app.db.selectFrom('orders').select('data').where('id', '=', id).executeTakeFirstOrThrow())
+          .data,
       ),
     ).not.toHaveProperty('payremark')
-    expect(svc.app.db.prepare('SELECT 1 FROM sim_messages WHERE order_id = ?').get(id)).toBeUndefined()
+    expect(
+      await svc.app.db.selectFrom('sim_messages').select('id').where('order_id', '=', id).executeTakeFirst(),
+    ).toBeUndefined()
   })
 })

@@ -26,12 +26,15 @@ const checkPay = async (ordercode: string) =>
 
 describe('the demo payments', () => {
   it('agree with what each demo order counts as paid: some in full, some in part, one with a refund', async () => {
-    const orders = svc.app.db
-      .prepare(
-        `SELECT ordercode, data ->> '$.last_price' AS last_price, created_at, updated_at FROM orders
-          WHERE company_id = ? AND deleted_at IS NULL ORDER BY id`,
-      )
-      .all(companyId(svc.app.db, DEMO.company.app_id)) as Row[]
+    const orders: Row[] = (
+      await svc.app.db
+        .selectFrom('orders')
+        .select(['ordercode', 'data', 'created_at', 'updated_at'])
+        .where('company_id', '=', await companyId(svc.app.db, DEMO.company.app_id))
+        .where('deleted_at', 'is', null)
+        .orderBy('id')
+        .execute()
+    ).map(({ data, ...row }) => ({ ...row, last_price: JSON.parse(data).last_price }))
     const now = nowText()
     const seen = { full: 0, part: 0, refunded: [] as Row[][] }
     for (const order of orders) {

@@ -1,5 +1,4 @@
-import type { Db } from '../../core/db'
-import { nowText } from '../../core/db'
+import { inTransaction, nowText, type Db } from '../../core/db'
 import type { SeedContext } from '../../core/types'
 import { DEMO, companyId, userId } from '../accounts'
 import { toCents } from './money'
@@ -29,8 +28,15 @@ const fromText = (text: string) => new Date(text.replace(' ', 'T'))
  * Records one payment through the simulated provider as the counter takes it: a code is issued and
  * the customer pays it on its page. Back-dated to `at`, as it was taken then. Answers the record's id.
  */
-function takePayment(db: Db, company: number, order: DemoOrderRow, way: PayWay, cents: number, at: Date) {
-  const code = issueCode(db, {
+async function takePayment(
+  db: Db,
+  company: number,
+  order: DemoOrderRow,
+  way: PayWay,
+  cents: number,
+  at: Date,
+) {
+  const code = await issueCode(db, {
     companyId: company,
     orderId: order.id,
     outTradeNo: order.ordercode,
@@ -38,47 +44,52 @@ function takePayment(db: Db, company: number, order: DemoOrderRow, way: PayWay, 
     cents,
     userId: order.sale_user_id,
   })
-  const paid = settleCode(db, code.page_token, 'pay')
+  const paid = await settleCode(db, code.page_token, 'pay')
   if (paid?.state !== 'paid') throw new Error(`demo payment of order ${order.ordercode} was refused`)
-  db.prepare('UPDATE payments SET created_at = ?, success_time = ? WHERE id = ?').run(
-    nowText(new Date(at.getTime() - MINUTE)),
-    nowText(at),
-    code.id,
-  )
+  await db
+    .updateTable('payments')
+    .set({ created_at: nowText(new Date(at.getTime() - MINUTE)), success_time: nowText(at) })
+    .where('id', '=', code.id)
+    .execute()
   return code.id
 }
 
 /** Payments of the main demo company's orders, with one refund, through the area's own bookkeeping. */
-function seedDemoPayments(db: Db) {
-  const company = companyId(db, DEMO.company.app_id)
-  const manager = userId(db, DEMO.company.app_id, DEMO.manager.phone)
-  const orders = db
-    .prepare(
-      `SELECT id, ordercode, data ->> '$.last_price' AS last_price, data ->> '$.send_time' AS send_time,
-              sale_user_id, created_at, updated_at
-         FROM orders WHERE company_id = ? AND deleted_at IS NULL ORDER BY id`,
-    )
-    .all(company) as DemoOrderRow[]
+async function seedDemoPayments(db: Db) {
+  const company = await companyId(db, DEMO.company.app_id)
+  const manager = await userId(db, DEMO.company.app_id, DEMO.manager.phone)
+  const orders: DemoOrderRow[] = (
+    await db
+      .selectFrom('orders')
+      .select(['id', 'ordercode', 'data', 'sale_user_id', 'created_at', 'updated_at'])
+      .where('company_id', '=', company)
+      .where('deleted_at', 'is', null)
+      .orderBy('id')
+      .execute()
+  ).map(({ data, sale_user_id, ...row }) => {
+    const { last_price, send_time } = JSON.parse(data)
+    return { ...row, sale_user_id: sale_user_id!, last_price, send_time: send_time ?? null }
+  })
   const now = Date.now()
   let refunded = false
   let paidOrders = 0
-  orders.forEach((order, n) => {
+  for (const [n, order] of orders.entries()) {
     const kind = PATTERN[n % PATTERN.length]
     const total = toCents(order.last_price)
     // A deposit is half the price in whole tens; an order too small for that is paid in full.
     const deposit = 1000 * Math.floor(total / 2 / 1000)
-    if (!kind || total <= 0) return
+    if (!kind || total <= 0) continue
     const way: PayWay = paidOrders++ % 3 === 2 ? 2 : 1
     const atCounter = new Date(fromText(order.created_at).getTime() + (2 + (n % 5)) * MINUTE)
     let last = atCounter
     if (kind === 'full' || deposit <= 0) {
-      takePayment(db, company, order, way, total, atCounter)
+      await takePayment(db, company, order, way, total, atCounter)
     } else if (!refunded) {
       // The customer scanned the deposit code twice over; the second payment went back the same day.
-      takePayment(db, company, order, way, deposit, atCounter)
+      await takePayment(db, company, order, way, deposit, atCounter)
       last = new Date(atCounter.getTime() + 3 * MINUTE)
-      const twice = takePayment(db, company, order, way === 1 ? 2 : 1, deposit, last)
-      const outcome = refundPayment(db, {
+      const twice = await takePayment(db, company, order, way === 1 ? 2 : 1, deposit, last)
+      const outcome = await refundPayment(db, {
         companyId: company,
         paymentId: twice,
         cents: deposit,
@@ -86,27 +97,31 @@ function seedDemoPayments(db: Db) {
       })
       if (!outcome.ok) throw new Error(`demo refund of order ${order.ordercode}: ${outcome.message}`)
       last = new Date(last.getTime() + 20 * MINUTE)
-      db.prepare('UPDATE refunds SET created_at = ? WHERE id = ?').run(nowText(last), outcome.refundId)
+      await db
+        .updateTable('refunds')
+        .set({ created_at: nowText(last) })
+        .where('id', '=', outcome.refundId)
+        .execute()
       refunded = true
     } else {
-      takePayment(db, company, order, way, deposit, atCounter)
+      await takePayment(db, company, order, way, deposit, atCounter)
       const pickup = order.send_time ? Date.parse(order.send_time) : NaN
       if (kind === 'deposit+rest' && pickup < now) {
         last = new Date(pickup)
-        takePayment(db, company, order, way, total - deposit, last)
+        await takePayment(db, company, order, way, total - deposit, last)
       }
     }
     // Long since announced to the counter; moving money changes the order, so it was changed no earlier.
-    takeUnreported(db, company, order.id)
+    await takeUnreported(db, company, order.id)
     const changed = nowText(last) > order.updated_at ? nowText(last) : order.updated_at
-    db.prepare('UPDATE orders SET updated_at = ? WHERE id = ?').run(changed, order.id)
-  })
+    await db.updateTable('orders').set({ updated_at: changed }).where('id', '=', order.id).execute()
+  }
 }
 
-export function seedPayments({ db }: SeedContext) {
-  db.transaction(() => {
+export async function seedPayments({ db }: SeedContext) {
+  await inTransaction(db, async (trx) => {
     // The other company has not authorised its merchant account, so it can take no online payments.
-    setPayAuthorised(db, companyId(db, DEMO.other.app_id), false)
-    seedDemoPayments(db)
-  })()
+    await setPayAuthorised(trx, await companyId(trx, DEMO.other.app_id), false)
+    await seedDemoPayments(trx)
+  })
 }

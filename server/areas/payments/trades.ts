@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../../core/db'
-import { getSetting, nowText, setSetting } from '../../core/db'
+import { sql } from 'kysely'
+import { engineOf, getSetting, inTransaction, nowText, setSetting, type Db } from '../../core/db'
 import { findOrder } from '../orders'
 import { fromCents, toCents } from './money'
 
@@ -47,12 +47,12 @@ export interface PaymentRow {
 // Whether a company may take online payments is a per-company setting; companies are authorised unless marked.
 const authKey = (companyId: number) => `payments.authorised.${companyId}`
 
-export function isPayAuthorised(db: Db, companyId: number): boolean {
-  return getSetting(db, authKey(companyId)) !== '0'
+export async function isPayAuthorised(db: Db, companyId: number): Promise<boolean> {
+  return (await getSetting(db, authKey(companyId))) !== '0'
 }
 
-export function setPayAuthorised(db: Db, companyId: number, authorised: boolean) {
-  setSetting(db, authKey(companyId), authorised ? '1' : '0')
+export async function setPayAuthorised(db: Db, companyId: number, authorised: boolean) {
+  await setSetting(db, authKey(companyId), authorised ? '1' : '0')
 }
 
 /** The unpaid amount of an order in fen: its final price less what the service counts as paid. */
@@ -61,10 +61,17 @@ export function unpaidCents(order: Record<string, any>): number {
 }
 
 /** Adds (or, negative, takes back) an amount to the order's paid-so-far figure. */
-function addToPaid(db: Db, companyId: number, orderId: number, cents: number) {
-  db.prepare(
-    'UPDATE orders SET pre_price = ROUND(pre_price + ?, 2), updated_at = ? WHERE company_id = ? AND id = ?',
-  ).run(fromCents(cents), nowText(), companyId, orderId)
+async function addToPaid(db: Db, companyId: number, orderId: number, cents: number) {
+  // PostgreSQL rounds exact numbers only.
+  const sum = sql`pre_price + ${fromCents(cents)}`
+  const rounded =
+    engineOf(db) === 'postgres' ? sql<number>`ROUND((${sum})::numeric, 2)` : sql<number>`ROUND(${sum}, 2)`
+  await db
+    .updateTable('orders')
+    .set({ pre_price: rounded, updated_at: nowText() })
+    .where('company_id', '=', companyId)
+    .where('id', '=', orderId)
+    .execute()
 }
 
 /** Issues a new payment code; the order's earlier pending codes are closed, as one trade number has one open code. */
@@ -78,33 +85,37 @@ export function issueCode(
     cents: number
     userId: number
   },
-): PaymentRow {
-  return db.transaction(() => {
-    db.prepare(
-      "UPDATE payments SET state = 'closed', note = '已生成新的收款码' WHERE company_id = ? AND order_id = ? AND state = 'pending'",
-    ).run(c.companyId, c.orderId)
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO payments (company_id, order_id, out_trade_no, transaction_id, pay_way_id, total_cents, page_token, user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        c.companyId,
-        c.orderId,
-        c.outTradeNo,
-        'SIM' + randomBytes(10).toString('hex').toUpperCase(),
-        c.payWayId,
-        c.cents,
-        randomBytes(16).toString('hex'),
-        c.userId,
-        nowText(),
-      )
-    return db.prepare('SELECT * FROM payments WHERE id = ?').get(lastInsertRowid) as PaymentRow
-  })()
+): Promise<PaymentRow> {
+  return inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('payments')
+      .set({ state: 'closed', note: '已生成新的收款码' })
+      .where('company_id', '=', c.companyId)
+      .where('order_id', '=', c.orderId)
+      .where('state', '=', 'pending')
+      .execute()
+    const row = await trx
+      .insertInto('payments')
+      .values({
+        company_id: c.companyId,
+        order_id: c.orderId,
+        out_trade_no: c.outTradeNo,
+        transaction_id: 'SIM' + randomBytes(10).toString('hex').toUpperCase(),
+        pay_way_id: c.payWayId,
+        total_cents: c.cents,
+        page_token: randomBytes(16).toString('hex'),
+        user_id: c.userId,
+        created_at: nowText(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow()
+    return row as PaymentRow
+  })
 }
 
-export function findCode(db: Db, token: string): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM payments WHERE page_token = ?').get(token) as PaymentRow | undefined
+export async function findCode(db: Db, token: string): Promise<PaymentRow | undefined> {
+  return (await db.selectFrom('payments').selectAll().where('page_token', '=', token).executeTakeFirst()) as
+    PaymentRow | undefined
 }
 
 /**
@@ -112,22 +123,36 @@ export function findCode(db: Db, token: string): PaymentRow | undefined {
  * still owes at least its amount (a payment elsewhere may have come first); then the order's paid
  * figure grows in the same transaction.
  */
-export function settleCode(db: Db, token: string, outcome: 'pay' | 'fail'): PaymentRow | undefined {
-  return db.transaction(() => {
-    const code = findCode(db, token)
+export function settleCode(db: Db, token: string, outcome: 'pay' | 'fail'): Promise<PaymentRow | undefined> {
+  return inTransaction(db, async (trx) => {
+    // On PostgreSQL the code's row is locked, so two payers of one code (or two processes) take turns.
+    const locked = engineOf(trx) === 'postgres'
+    const code = (await trx
+      .selectFrom('payments')
+      .selectAll()
+      .where('page_token', '=', token)
+      .$if(locked, (q) => q.forUpdate())
+      .executeTakeFirst()) as PaymentRow | undefined
     if (!code || code.state !== 'pending') return code
-    const order = findOrder(db, code.company_id, code.order_id)
+    if (locked)
+      await trx.selectFrom('orders').select('id').where('id', '=', code.order_id).forUpdate().execute()
+    const order = await findOrder(trx, code.company_id, code.order_id)
     const close = (state: CodeState, note: string) =>
-      db.prepare('UPDATE payments SET state = ?, note = ? WHERE id = ?').run(state, note, code.id)
-    if (outcome === 'fail') close('failed', '付款人取消或支付失败')
-    else if (!order || order.deleted_at) close('closed', '订单已删除，收款码失效')
-    else if (code.total_cents > unpaidCents(order)) close('closed', '金额超过订单的未付金额，收款码失效')
+      trx.updateTable('payments').set({ state, note }).where('id', '=', code.id).execute()
+    if (outcome === 'fail') await close('failed', '付款人取消或支付失败')
+    else if (!order || order.deleted_at) await close('closed', '订单已删除，收款码失效')
+    else if (code.total_cents > unpaidCents(order))
+      await close('closed', '金额超过订单的未付金额，收款码失效')
     else {
-      db.prepare("UPDATE payments SET state = 'paid', success_time = ? WHERE id = ?").run(nowText(), code.id)
-      addToPaid(db, code.company_id, code.order_id, code.total_cents)
+      await trx
+        .updateTable('payments')
+        .set({ state: 'paid', success_time: nowText() })
+        .where('id', '=', code.id)
+        .execute()
+      await addToPaid(trx, code.company_id, code.order_id, code.total_cents)
     }
-    return findCode(db, token)
-  })()
+    return findCode(trx, token)
+  })
 }
 
 interface RefundRow {
@@ -144,20 +169,34 @@ const userRecord = (id: number | null, name: string | null) =>
   id === null ? null : { id, name: name ?? '', nickname: name ?? '' }
 
 /** The order's pay records (the paid codes), oldest first, each with its refunds. */
-export function payRecords(db: Db, companyId: number, orderId: number) {
-  const pays = db
-    .prepare(
-      `SELECT p.*, u.name AS user_name FROM payments p LEFT JOIN users u ON u.id = p.user_id
-        WHERE p.company_id = ? AND p.order_id = ? AND p.state = 'paid' ORDER BY p.id`,
-    )
-    .all(companyId, orderId) as (PaymentRow & { user_name: string | null })[]
-  const refunds = db
-    .prepare(
-      `SELECT r.id, r.payment_id, r.refund_cents, r.status, r.created_at, r.user_id, u.name AS user_name
-         FROM refunds r JOIN payments p ON p.id = r.payment_id LEFT JOIN users u ON u.id = r.user_id
-        WHERE r.company_id = ? AND p.order_id = ? ORDER BY r.id`,
-    )
-    .all(companyId, orderId) as RefundRow[]
+export async function payRecords(db: Db, companyId: number, orderId: number) {
+  const pays = (await db
+    .selectFrom('payments as p')
+    .leftJoin('users as u', 'u.id', 'p.user_id')
+    .selectAll('p')
+    .select('u.name as user_name')
+    .where('p.company_id', '=', companyId)
+    .where('p.order_id', '=', orderId)
+    .where('p.state', '=', 'paid')
+    .orderBy('p.id')
+    .execute()) as (PaymentRow & { user_name: string | null })[]
+  const refunds: RefundRow[] = await db
+    .selectFrom('refunds as r')
+    .innerJoin('payments as p', 'p.id', 'r.payment_id')
+    .leftJoin('users as u', 'u.id', 'r.user_id')
+    .select([
+      'r.id',
+      'r.payment_id',
+      'r.refund_cents',
+      'r.status',
+      'r.created_at',
+      'r.user_id',
+      'u.name as user_name',
+    ])
+    .where('r.company_id', '=', companyId)
+    .where('p.order_id', '=', orderId)
+    .orderBy('r.id')
+    .execute()
   return pays.map((p) => {
     const own = refunds.filter((r) => r.payment_id === p.id)
     const refunded = own.reduce((s, r) => s + r.refund_cents, 0)
@@ -189,12 +228,16 @@ export function payRecords(db: Db, companyId: number, orderId: number) {
 }
 
 /** Counts the order's payments that no payment check has announced yet, and marks them announced. */
-export function takeUnreported(db: Db, companyId: number, orderId: number): number {
-  return db
-    .prepare(
-      "UPDATE payments SET reported = 1 WHERE company_id = ? AND order_id = ? AND state = 'paid' AND reported = 0",
-    )
-    .run(companyId, orderId).changes
+export async function takeUnreported(db: Db, companyId: number, orderId: number): Promise<number> {
+  const { numUpdatedRows } = await db
+    .updateTable('payments')
+    .set({ reported: 1 })
+    .where('company_id', '=', companyId)
+    .where('order_id', '=', orderId)
+    .where('state', '=', 'paid')
+    .where('reported', '=', 0)
+    .executeTakeFirst()
+  return Number(numUpdatedRows)
 }
 
 export type RefundOutcome = { ok: true; refundId: number } | { ok: false; status: 404 | 422; message: string }
@@ -203,16 +246,23 @@ export type RefundOutcome = { ok: true; refundId: number } | { ok: false; status
 export function refundPayment(
   db: Db,
   r: { companyId: number; paymentId: number; cents: number; userId: number },
-): RefundOutcome {
-  return db.transaction((): RefundOutcome => {
-    const pay = db
-      .prepare('SELECT * FROM payments WHERE company_id = ? AND id = ?')
-      .get(r.companyId, r.paymentId) as PaymentRow | undefined
+): Promise<RefundOutcome> {
+  return inTransaction(db, async (trx): Promise<RefundOutcome> => {
+    // The payment's row is locked on PostgreSQL: two refunds of one payment take turns.
+    const pay = (await trx
+      .selectFrom('payments')
+      .selectAll()
+      .where('company_id', '=', r.companyId)
+      .where('id', '=', r.paymentId)
+      .$if(engineOf(trx) === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst()) as PaymentRow | undefined
     if (!pay) return { ok: false, status: 404, message: '支付记录不存在' }
     if (pay.state !== 'paid') return { ok: false, status: 422, message: '这笔支付没有成功，不能退款' }
-    const { refunded } = db
-      .prepare('SELECT COALESCE(SUM(refund_cents), 0) AS refunded FROM refunds WHERE payment_id = ?')
-      .get(pay.id) as { refunded: number }
+    const { refunded } = await trx
+      .selectFrom('refunds')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('refund_cents'), sql<number>`0`).as('refunded'))
+      .where('payment_id', '=', pay.id)
+      .executeTakeFirstOrThrow()
     const left = pay.total_cents - refunded
     if (r.cents > left) {
       return {
@@ -221,12 +271,19 @@ export function refundPayment(
         message: `退款金额不能大于这笔支付剩余可退的￥${(left / 100).toFixed(2)}元`,
       }
     }
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO refunds (company_id, payment_id, user_id, refund_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(r.companyId, pay.id, r.userId, r.cents, '退款成功', nowText())
-    addToPaid(db, r.companyId, pay.order_id, -r.cents)
-    return { ok: true, refundId: Number(lastInsertRowid) }
-  })()
+    const { id } = await trx
+      .insertInto('refunds')
+      .values({
+        company_id: r.companyId,
+        payment_id: pay.id,
+        user_id: r.userId,
+        refund_cents: r.cents,
+        status: '退款成功',
+        created_at: nowText(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await addToPaid(trx, r.companyId, pay.order_id, -r.cents)
+    return { ok: true, refundId: id }
+  })
 }

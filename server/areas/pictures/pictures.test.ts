@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 
 let svc: TestService
 let headers: Record<string, string>
@@ -10,7 +10,7 @@ let twinHeaders: Record<string, string>
 
 const uploadsDir = () => svc.app.serviceOptions.uploadsDir
 const fileOf = (path: string) => join(uploadsDir(), path.replace(/^\/uploads\//, ''))
-const pictureCount = () => (svc.app.db.prepare('SELECT COUNT(*) AS n FROM pictures').get() as { n: number }).n
+const pictureCount = () => rowCount(svc.app.db, 'pictures')
 
 function multipart(content: Buffer, { field = 'file', filename = 'blob.png', type = 'image/png' } = {}) {
   const boundary = '----orvenda' + Math.random().toString(16).slice(2)
@@ -88,19 +88,19 @@ describe('uploading a picture', () => {
     ['a cut-off JPEG', null, 'cut.jpg', 'image/jpeg'],
   ])('refuses %s with 422 and keeps nothing', async (_case, content, filename, type) => {
     const data = content ?? (await picture(400, 300)).subarray(0, 600)
-    const before = pictureCount()
+    const before = await pictureCount()
     const res = await upload(data, { filename, type })
     expect(res.status).toBe(422)
     expect(res.body.message).toMatch(/图片/)
-    expect(pictureCount()).toBe(before)
+    expect(await pictureCount()).toBe(before)
   })
 
   it('refuses a file above 2 MB with a message', async () => {
-    const before = pictureCount()
+    const before = await pictureCount()
     const big = Buffer.concat([await picture(200, 200, 'png'), Buffer.alloc(2 * 1024 * 1024 + 1)])
     const res = await upload(big)
     expect(res).toMatchObject({ status: 413, body: { message: '上传图片大小不能超过 2MB' } })
-    expect(pictureCount()).toBe(before)
+    expect(await pictureCount()).toBe(before)
   })
 
   it('refuses a picture in another field, and a request that is not a form', async () => {
@@ -167,7 +167,7 @@ describe('broken upload forms', () => {
     ['a garbage part header', 'multipart/form-data; boundary=XX', '--XX\r\nGarbage\r\n\r\nabc\r\n--XX--\r\n'],
     ['an empty body', 'multipart/form-data; boundary=XX', ''],
   ])('answers %s with 400/422 and a message, storing nothing', async (_case, contentType, payload) => {
-    const before = pictureCount()
+    const before = await pictureCount()
     const res = await svc.app.inject({
       method: 'POST',
       url: '/api/tenant/artwork/image/upload',
@@ -176,6 +176,6 @@ describe('broken upload forms', () => {
     })
     expect([400, 422]).toContain(res.statusCode)
     expect(res.json().message).toEqual(expect.stringMatching(/表单|图片/))
-    expect(pictureCount()).toBe(before)
+    expect(await pictureCount()).toBe(before)
   })
 })

@@ -33,7 +33,7 @@ export const pictureRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (req) => {
-      const outcome = deletePicture(app.db, app.serviceOptions.uploadsDir, req.company, req.body.url)
+      const outcome = await deletePicture(app.db, app.serviceOptions.uploadsDir, req.company, req.body.url)
       return ok({ message: outcome === 'deleted' ? '删除成功' : '示例图片已移除' })
     },
   )

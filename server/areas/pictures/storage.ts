@@ -61,9 +61,17 @@ export async function savePicture(
   writeFileSync(join(dir, `${name}_s.jpg`), thumb)
   const base = `/uploads/${company.app_id}/${folder}/${name}`
   const paths = { url: `${base}.${ext}`, thumbnail: `${base}_s.jpg` }
-  db.prepare(
-    'INSERT INTO pictures (company_id, user_id, url, thumbnail, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(company.id, userId, paths.url, paths.thumbnail, content.length, now)
+  await db
+    .insertInto('pictures')
+    .values({
+      company_id: company.id,
+      user_id: userId,
+      url: paths.url,
+      thumbnail: paths.thumbnail,
+      bytes: content.length,
+      created_at: now,
+    })
+    .execute()
   return paths
 }
 
@@ -71,15 +79,18 @@ export async function savePicture(
  * Deletes one of the company's own pictures (named by its path or its thumbnail's) with its
  * thumbnail. A seeded demo picture is let go without touching the file; any other path is refused.
  */
-export function deletePicture(
+export async function deletePicture(
   db: Db,
   uploadsDir: string,
   company: Company,
   path: string,
-): 'deleted' | 'kept' {
-  const row = db
-    .prepare('SELECT id, url, thumbnail FROM pictures WHERE company_id = ? AND (url = ? OR thumbnail = ?)')
-    .get(company.id, path, path) as { id: number; url: string; thumbnail: string } | undefined
+): Promise<'deleted' | 'kept'> {
+  const row = await db
+    .selectFrom('pictures')
+    .select(['id', 'url', 'thumbnail'])
+    .where('company_id', '=', company.id)
+    .where((eb) => eb.or([eb('url', '=', path), eb('thumbnail', '=', path)]))
+    .executeTakeFirst()
   if (!row) {
     if (seedPath.test(path)) return 'kept'
     throw badInput('只能删除本公司的图片')
@@ -89,6 +100,6 @@ export function deletePicture(
     if (!p.startsWith(prefix)) throw badInput('只能删除本公司的图片')
     rmSync(insideCompanyFolder(uploadsDir, company, p.slice(prefix.length)), { force: true })
   }
-  db.prepare('DELETE FROM pictures WHERE id = ?').run(row.id)
+  await db.deleteFrom('pictures').where('id', '=', row.id).execute()
   return 'deleted'
 }

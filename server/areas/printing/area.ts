@@ -6,7 +6,7 @@ import { requirePermission } from '../../core/tenancy'
 import { DEMO, companyId } from '../accounts'
 import { findOrder } from '../orders'
 import { findStore } from '../stores'
-import { bindPrinter, isBoundTo, platformSchema, queuePage } from './platform'
+import { bindPrinter, isBoundTo, platformSchema, printingEngineSchema, queuePage } from './platform'
 import {
   checkBrand,
   checkKey,
@@ -24,11 +24,11 @@ const notBound = (sn: string) =>
     msn: `打印机SN ${sn} 还没有绑定到本公司，请先在平板设置中点“绑定打印机到平台”`,
   })
 
-function seed({ db }: SeedContext) {
+async function seed({ db }: SeedContext) {
   // The twin company has a printer of its own, with a test page on it.
-  const twin = companyId(db, DEMO.twin.app_id)
-  bindPrinter(db, twin, { brand: 'feie', sn: '918000002', key: 'Tw1nKey8', name: DEMO.twin.info_name })
-  queuePage(db, {
+  const twin = await companyId(db, DEMO.twin.app_id)
+  await bindPrinter(db, twin, { brand: 'feie', sn: '918000002', key: 'Tw1nKey8', name: DEMO.twin.info_name })
+  await queuePage(db, {
     companyId: twin,
     sn: '918000002',
     kind: 'test',
@@ -55,7 +55,7 @@ const tenant: FastifyPluginAsync = async (app) => {
         key: checkKey(req.body),
         name: checkName(req.body, req.company.info_name),
       }
-      const outcome = bindPrinter(db, req.company.id, fields)
+      const outcome = await bindPrinter(db, req.company.id, fields)
       return outcome.ok ? ok({ message: outcome.message }) : refuse('绑定打印机失败', { msn: outcome.msn })
     },
   )
@@ -66,9 +66,9 @@ const tenant: FastifyPluginAsync = async (app) => {
     async (req) => {
       const brand = checkBrand(req.body)
       const sn = checkSn(req.body)
-      if (!isBoundTo(db, req.company.id, sn)) return notBound(sn)
+      if (!(await isBoundTo(db, req.company.id, sn))) return notBound(sn)
       const lines = composeTestPage({ sn, brand, companyName: req.company.info_name, printedAt: new Date() })
-      queuePage(db, { companyId: req.company.id, sn, kind: 'test', lines, copies: req.body.times ?? 1 })
+      await queuePage(db, { companyId: req.company.id, sn, kind: 'test', lines, copies: req.body.times ?? 1 })
       return ok({ message: '已发送打印测试' })
     },
   )
@@ -81,11 +81,11 @@ const tenant: FastifyPluginAsync = async (app) => {
       if (req.body.order_id === undefined) throw badInput('缺少订单编号 order_id')
       checkBrand(req.body)
       const sn = checkSn(req.body)
-      const order = findOrder(db, req.company.id, req.body.order_id)
+      const order = await findOrder(db, req.company.id, req.body.order_id)
       if (!order) return refuse('订单不存在')
-      if (!isBoundTo(db, req.company.id, sn)) return notBound(sn)
-      const lines = composeReceipt(order, findStore(db, req.company.id, order.store_id), new Date())
-      queuePage(db, {
+      if (!(await isBoundTo(db, req.company.id, sn))) return notBound(sn)
+      const lines = composeReceipt(order, await findStore(db, req.company.id, order.store_id), new Date())
+      await queuePage(db, {
         companyId: req.company.id,
         sn,
         kind: 'receipt',
@@ -98,4 +98,11 @@ const tenant: FastifyPluginAsync = async (app) => {
   )
 }
 
-export const printing: Area = { name: 'printing', schema: platformSchema, seed, tenant, pages: printerPages }
+export const printing: Area = {
+  name: 'printing',
+  schema: platformSchema,
+  engineSchema: printingEngineSchema,
+  seed,
+  tenant,
+  pages: printerPages,
+}

@@ -33,7 +33,7 @@ function paper(printer: PrinterSummary, p: PrintedPage) {
 
 export const printerPages: FastifyPluginAsync = async (app) => {
   app.get('/sim/printers', async (_req, reply) => {
-    const printers = listPrinters(app.db)
+    const printers = await listPrinters(app.db)
     const cards = printers.map(
       (p) =>
         html`<a class="card item" href="/sim/printers/${encodeURIComponent(p.sn)}">
@@ -52,7 +52,7 @@ export const printerPages: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { sn: string } }>('/sim/printers/:sn', async (req, reply) => {
     const sn = req.params.sn
-    const printer = snPattern.test(sn) ? findPrinter(app.db, sn) : undefined
+    const printer = snPattern.test(sn) ? await findPrinter(app.db, sn) : undefined
     if (!printer) {
       return sendPage(
         reply,
@@ -64,7 +64,7 @@ export const printerPages: FastifyPluginAsync = async (app) => {
         },
       )
     }
-    const pages = printedPages(app.db, sn)
+    const pages = await printedPages(app.db, sn)
     return sendPage(
       reply,
       `打印机 ${sn} · ${companyLine(printer)}`,

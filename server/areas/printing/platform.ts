@@ -1,4 +1,5 @@
-import type { Db } from '../../core/db'
+import { sql } from 'kysely'
+import type { Db, Engine } from '../../core/db'
 import { hashDigest, verifyDigest } from '../../core/passwords'
 import { shopTimeText, type PrintLine } from './ticket-layout'
 
@@ -22,11 +23,16 @@ CREATE TABLE IF NOT EXISTS sim_printouts (
   company_id INTEGER NOT NULL REFERENCES companies(id),
   kind TEXT NOT NULL,
   order_id INTEGER,
-  lines TEXT NOT NULL,
+  lines JSON_TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sim_printouts_sn ON sim_printouts(sn, id);
 `
+
+export const printingEngineSchema: Record<Engine, string> = {
+  sqlite: '',
+  postgres: 'ALTER TABLE sim_printers ADD COLUMN IF NOT EXISTS rowid BIGINT GENERATED ALWAYS AS IDENTITY;',
+}
 
 export interface PrinterFields {
   brand: string
@@ -37,21 +43,24 @@ export interface PrinterFields {
 
 export type BindOutcome = { ok: true; message: string } | { ok: false; msn: string }
 
-interface PrinterRow {
-  sn: string
-  key_hash: string
-  brand: string
-  company_id: number
-  name: string
-  bound_at: string
-}
-
-export function bindPrinter(db: Db, companyId: number, p: PrinterFields): BindOutcome {
-  const row = db.prepare('SELECT * FROM sim_printers WHERE sn = ?').get(p.sn) as PrinterRow | undefined
+export async function bindPrinter(db: Db, companyId: number, p: PrinterFields): Promise<BindOutcome> {
+  const row = await db
+    .selectFrom('sim_printers')
+    .select(['key_hash', 'company_id'])
+    .where('sn', '=', p.sn)
+    .executeTakeFirst()
   if (!row) {
-    db.prepare(
-      'INSERT INTO sim_printers (sn, key_hash, brand, company_id, name, bound_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(p.sn, hashDigest(p.key), p.brand, companyId, p.name, shopTimeText())
+    await db
+      .insertInto('sim_printers')
+      .values({
+        sn: p.sn,
+        key_hash: hashDigest(p.key),
+        brand: p.brand,
+        company_id: companyId,
+        name: p.name,
+        bound_at: shopTimeText(),
+      })
+      .execute()
     return { ok: true, message: '打印机绑定成功' }
   }
   if (!verifyDigest(p.key, row.key_hash)) {
@@ -63,16 +72,21 @@ export function bindPrinter(db: Db, companyId: number, p: PrinterFields): BindOu
   if (row.company_id !== companyId) {
     return { ok: false, msn: `打印机SN ${p.sn} 已被其他公司绑定，请先在原公司解绑后再绑定` }
   }
-  db.prepare('UPDATE sim_printers SET brand = ?, name = ? WHERE sn = ?').run(p.brand, p.name, p.sn)
+  await db.updateTable('sim_printers').set({ brand: p.brand, name: p.name }).where('sn', '=', p.sn).execute()
   return { ok: true, message: '打印机已绑定' }
 }
 
-export function isBoundTo(db: Db, companyId: number, sn: string): boolean {
-  return !!db.prepare('SELECT 1 FROM sim_printers WHERE sn = ? AND company_id = ?').get(sn, companyId)
+export async function isBoundTo(db: Db, companyId: number, sn: string): Promise<boolean> {
+  return !!(await db
+    .selectFrom('sim_printers')
+    .select('sn')
+    .where('sn', '=', sn)
+    .where('company_id', '=', companyId)
+    .executeTakeFirst())
 }
 
 /** Queues `copies` copies of a page on a printer of the company. */
-export function queuePage(
+export async function queuePage(
   db: Db,
   job: {
     companyId: number
@@ -83,15 +97,21 @@ export function queuePage(
     copies: number
   },
 ) {
-  const add = db.prepare(
-    'INSERT INTO sim_printouts (sn, company_id, kind, order_id, lines, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  if (job.copies < 1) return
   const at = shopTimeText()
-  const text = JSON.stringify(job.lines)
-  db.transaction(() => {
-    for (let k = 0; k < job.copies; k++)
-      add.run(job.sn, job.companyId, job.kind, job.orderId ?? null, text, at)
-  })()
+  const lines = JSON.stringify(job.lines)
+  const page = {
+    sn: job.sn,
+    company_id: job.companyId,
+    kind: job.kind,
+    order_id: job.orderId ?? null,
+    lines,
+    created_at: at,
+  }
+  await db
+    .insertInto('sim_printouts')
+    .values(Array.from({ length: job.copies }, () => page))
+    .execute()
 }
 
 export interface PrinterSummary {
@@ -106,20 +126,33 @@ export interface PrinterSummary {
   last_printed: string | null
 }
 
-const summarySql = (where: string) => `
-  SELECT p.sn, p.brand, p.name, c.info_name AS company, c.app_id, p.bound_at,
-         COUNT(o.id) AS pages, MAX(o.created_at) AS last_printed
-    FROM sim_printers p JOIN companies c ON c.id = p.company_id
-    LEFT JOIN sim_printouts o ON o.sn = p.sn
-   ${where}
-   GROUP BY p.sn ORDER BY p.rowid DESC`
-
-export function listPrinters(db: Db): PrinterSummary[] {
-  return db.prepare(summarySql('')).all() as PrinterSummary[]
+// Printers are listed newest bound first: by SQLite's rowid, which PostgreSQL's table has as a
+// column of its own (see printingEngineSchema).
+function printerSummaries(db: Db) {
+  return db
+    .selectFrom('sim_printers as p')
+    .innerJoin('companies as c', 'c.id', 'p.company_id')
+    .leftJoin('sim_printouts as o', 'o.sn', 'p.sn')
+    .select((eb) => [
+      'p.sn',
+      'p.brand',
+      'p.name',
+      'c.info_name as company',
+      'c.app_id',
+      'p.bound_at',
+      eb.fn.count<number>('o.id').as('pages'),
+      eb.fn.max('o.created_at').as('last_printed'),
+    ])
+    .groupBy(['p.sn', 'c.info_name', 'c.app_id'])
+    .orderBy(sql`p.rowid`, 'desc')
 }
 
-export function findPrinter(db: Db, sn: string): PrinterSummary | undefined {
-  return db.prepare(summarySql('WHERE p.sn = ?')).get(sn) as PrinterSummary | undefined
+export function listPrinters(db: Db): Promise<PrinterSummary[]> {
+  return printerSummaries(db).execute()
+}
+
+export function findPrinter(db: Db, sn: string): Promise<PrinterSummary | undefined> {
+  return printerSummaries(db).where('p.sn', '=', sn).executeTakeFirst()
 }
 
 export interface PrintedPage {
@@ -132,12 +165,26 @@ export interface PrintedPage {
 }
 
 /** The printed pages of a printer, newest first. */
-export function printedPages(db: Db, sn: string, limit = 50): PrintedPage[] {
-  const rows = db
-    .prepare(
-      `SELECT id, ROW_NUMBER() OVER (ORDER BY id) AS number, kind, created_at, lines
-         FROM sim_printouts WHERE sn = ? ORDER BY id DESC LIMIT ?`,
-    )
-    .all(sn, limit) as (Omit<PrintedPage, 'lines'> & { lines: string })[]
-  return rows.map((r) => ({ ...r, lines: JSON.parse(r.lines) as PrintLine[] }))
+export async function printedPages(db: Db, sn: string, limit = 50): Promise<PrintedPage[]> {
+  const rows = await db
+    .selectFrom('sim_printouts')
+    .select((eb) => [
+      'id',
+      eb.fn
+        .agg<number>('row_number')
+        .over((ob) => ob.orderBy('id'))
+        .as('number'),
+      'kind',
+      'created_at',
+      'lines',
+    ])
+    .where('sn', '=', sn)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute()
+  return rows.map((r) => ({
+    ...r,
+    kind: r.kind as PrintedPage['kind'],
+    lines: JSON.parse(r.lines) as PrintLine[],
+  }))
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, signIn, DEMO, type TestService } from '../../testing'
+import { rowCount, startTestService, signIn, DEMO, type TestService } from '../../testing'
 import { insertOrder } from '../payments/order-fixture'
 import { minuteText, shopTimeText } from './ticket-layout'
 
@@ -19,8 +19,7 @@ const bind = (headers: Record<string, string>, sn: string, key: string, brand = 
   post(headers, '/order/addprinter', { brand, sn, key, name: '墨香阁装裱有限公司' })
 const printerPage = async (sn: string) =>
   (await svc.app.inject({ method: 'GET', url: `/sim/printers/${sn}` })).body
-const pageCount = (sn: string) =>
-  (svc.app.db.prepare('SELECT COUNT(*) AS n FROM sim_printouts WHERE sn = ?').get(sn) as { n: number }).n
+const pageCount = (sn: string) => rowCount(svc.app.db, 'sim_printouts', { sn })
 
 describe('binding a printer to the platform', () => {
   it('registers an SN with its key, and binding it again with that key still answers OK', async () => {
@@ -57,7 +56,13 @@ describe('binding a printer to the platform', () => {
     const res = await post(main, '/order/addprinter', body)
     expect(res.statusCode).toBe(422)
     expect(res.json().message).toContain(message)
-    expect(svc.app.db.prepare("SELECT 1 FROM sim_printers WHERE sn = '918500003'").get()).toBeUndefined()
+    expect(
+      await svc.app.db
+        .selectFrom('sim_printers')
+        .select('sn')
+        .where('sn', '=', '918500003')
+        .executeTakeFirst(),
+    ).toBeUndefined()
   })
 })
 
@@ -67,12 +72,14 @@ describe('test pages and receipts', () => {
     expect(
       (await post(main, '/order/printtest', { sn: '918500010', brand: 'feie', times: 1 })).json().result,
     ).toBe('OK')
-    const orderId = insertOrder(svc.app.db, DEMO.company.app_id, {
+    const orderId = await insertOrder(svc.app.db, DEMO.company.app_id, {
       ordercode: 'P0001',
       store_id: (
-        svc.app.db.prepare("SELECT id FROM stores WHERE name = '杭州墨香阁画廊-西湖店'").get() as {
-          id: number
-        }
+        await svc.app.db
+          .selectFrom('stores')
+          .select('id')
+          .where('name', '=', '杭州墨香阁画廊-西湖店')
+          .executeTakeFirstOrThrow()
       ).id,
       last_price: 80,
       artworks: [{ title: '墨竹', num: '1', l_x: 500, l_y: 300, isdefect: true, holdsize: true }],
@@ -96,7 +103,7 @@ describe('test pages and receipts', () => {
     // 918000002 is the twin company's own printer.
     const foreignPrinter = await post(main, '/order/printtest', { sn: '918000002', brand: 'feie', times: 1 })
     expect(foreignPrinter.json()).toMatchObject({ result: 'FAIL', message: '打印机未绑定到平台' })
-    const twinOrder = insertOrder(svc.app.db, DEMO.twin.app_id, {
+    const twinOrder = await insertOrder(svc.app.db, DEMO.twin.app_id, {
       ordercode: 'P0002',
       last_price: 10,
       artworks: [],
@@ -112,8 +119,8 @@ describe('test pages and receipts', () => {
       200,
       { result: 'FAIL', message: '订单不存在' },
     ])
-    expect(pageCount('918000002')).toBe(1)
-    expect(pageCount('918500011')).toBe(0)
+    expect(await pageCount('918000002')).toBe(1)
+    expect(await pageCount('918500011')).toBe(0)
   })
 
   it('answers 422 for a print request without an order id or with a bad count', async () => {
@@ -124,7 +131,7 @@ describe('test pages and receipts', () => {
     ]) {
       expect((await post(main, '/order/print', body)).statusCode).toBe(422)
     }
-    expect(pageCount('918500012')).toBe(0)
+    expect(await pageCount('918500012')).toBe(0)
   })
 
   it('numbers each printer’s pages from #1 and names its SN and company on every page', async () => {

@@ -451,7 +451,11 @@ describe('confirmation', () => {
     fillArtwork(screen)
     await screen.confirmOrder()
     const id = screen.state.order.id!
-    service.app.db.prepare("UPDATE orders SET deleted_at = '2026-01-01 00:00:00' WHERE id = ?").run(id)
+    await service.app.db
+      .updateTable('orders')
+      .set({ deleted_at: '2026-01-01 00:00:00' })
+      .where('id', '=', id)
+      .execute()
     screen.setTitle('改过的')
     expect(await screen.confirmOrder()).toBe(false)
     expect(screen.state.artwork.title).toBe('改过的')
@@ -477,10 +481,14 @@ describe('drafts', () => {
     return saved.UUID!
   }
   /** An order of the service entered by the signed-in manager. */
-  function ownServiceOrder(ctx: TestContext) {
-    const row = service.app.db
-      .prepare('SELECT id FROM orders WHERE sale_user_id = ? AND deleted_at IS NULL LIMIT 1')
-      .get(ctx.session.user!.id) as { id: number } | undefined
+  async function ownServiceOrder(ctx: TestContext) {
+    const row = await service.app.db
+      .selectFrom('orders')
+      .select('id')
+      .where('sale_user_id', '=', Number(ctx.session.user!.id))
+      .where('deleted_at', 'is', null)
+      .limit(1)
+      .executeTakeFirst()
     expect(row).toBeDefined()
     return row!.id
   }
@@ -515,14 +523,14 @@ describe('drafts', () => {
     {
       opened: 'an order of the service',
       edit: 'nothing',
-      inputs: (ctx: TestContext) => ({ order_id: ownServiceOrder(ctx) }),
+      inputs: async (ctx: TestContext) => ({ order_id: await ownServiceOrder(ctx) }),
       act: () => {},
       marked: false,
     },
     {
       opened: 'an order of the service',
       edit: 'a title typed at once',
-      inputs: (ctx: TestContext) => ({ order_id: ownServiceOrder(ctx) }),
+      inputs: async (ctx: TestContext) => ({ order_id: await ownServiceOrder(ctx) }),
       act: (s: MountingScreen) => s.setTitle('即刻的标题'),
       marked: true,
     },
@@ -531,7 +539,7 @@ describe('drafts', () => {
     async ({ inputs, act, marked }) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
       const ctx = await tablet()
-      const screen = await openScreen(ctx, inputs(ctx))
+      const screen = await openScreen(ctx, await inputs(ctx))
       vi.advanceTimersByTime(1000)
       act(screen)
       vi.advanceTimersByTime(2000)
@@ -588,11 +596,14 @@ describe('drafts', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
     const ctx = await tablet()
     const me = ctx.session.user!.id
-    const { id } = service.app.db
-      .prepare(
-        'SELECT id FROM orders WHERE sale_user_id IS NOT NULL AND sale_user_id <> ? AND deleted_at IS NULL LIMIT 1',
-      )
-      .get(me) as { id: number }
+    const { id } = await service.app.db
+      .selectFrom('orders')
+      .select('id')
+      .where('sale_user_id', 'is not', null)
+      .where('sale_user_id', '<>', Number(me))
+      .where('deleted_at', 'is', null)
+      .limit(1)
+      .executeTakeFirstOrThrow()
     const screen = await openScreen(ctx, { order_id: id })
     expect(screen.state.order.id).toBe(id)
     expect(screen.state.change).toBe(true)

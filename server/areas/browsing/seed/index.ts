@@ -1,66 +1,84 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Db } from '../../../core/db'
+import { inTransaction, type Db } from '../../../core/db'
 import type { SeedContext } from '../../../core/types'
 import { companyId } from '../../accounts'
 import { CATALOGUES, type Catalogue } from './catalogues'
 import { plan } from './plan'
 import { renderPictures, sourceDigest } from './pictures/render'
 
-function insert(db: Db, c: Catalogue, p: ReturnType<typeof plan>) {
-  const company = companyId(db, c.appId)
-  const addArtist = db.prepare('INSERT INTO artists (company_id, name, image, abstract) VALUES (?, ?, ?, ?)')
-  const addTag = db.prepare('INSERT INTO mall_tags (company_id, type, name) VALUES (?, ?, ?)')
-  const addProduct = db.prepare(
-    `INSERT INTO products (company_id, title, model, width, hight, sale_price, stock, free_delivery, abstract, artist_id,
-       attrnames, detail, images, multisort, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const linkProduct = db.prepare('INSERT INTO product_tags (product_id, tag_id, position) VALUES (?, ?, ?)')
-  const addStyle = db.prepare(
-    'INSERT INTO mounting_styles (company_id, detail, images, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const linkStyle = db.prepare(
-    'INSERT INTO mounting_style_tags (style_id, tag_id, position) VALUES (?, ?, ?)',
-  )
-
-  const artistIds = p.artists.map((a) =>
-    Number(addArtist.run(company, a.name, a.image, a.abstract).lastInsertRowid),
-  )
-  const tagIds = (type: 0 | 1, names: string[]) =>
-    new Map(names.map((name) => [name, Number(addTag.run(company, type, name).lastInsertRowid)]))
-  const productTags = tagIds(0, c.productTags)
-  const styleTags = tagIds(1, c.styleTags)
+async function insert(db: Db, c: Catalogue, p: ReturnType<typeof plan>) {
+  const company = await companyId(db, c.appId)
+  const artistIds: number[] = []
+  for (const a of p.artists) {
+    const { id } = await db
+      .insertInto('artists')
+      .values({ company_id: company, name: a.name, image: a.image, abstract: a.abstract })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    artistIds.push(id)
+  }
+  const tagIds = async (type: 0 | 1, names: string[]) => {
+    const ids = new Map<string, number>()
+    for (const name of names) {
+      const { id } = await db
+        .insertInto('mall_tags')
+        .values({ company_id: company, type, name })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      ids.set(name, id)
+    }
+    return ids
+  }
+  const productTags = await tagIds(0, c.productTags)
+  const styleTags = await tagIds(1, c.styleTags)
   for (const row of p.products) {
     const s = row.seed
-    const id = Number(
-      addProduct.run(
-        company,
-        s.title,
-        row.model,
-        s.size[0],
-        s.size[1],
-        s.price,
-        s.stock,
-        s.free ? 1 : 0,
-        s.abstract,
-        s.artist === null ? null : artistIds[s.artist],
-        JSON.stringify(row.attrnames),
-        row.detail,
-        JSON.stringify(row.images),
-        row.multisort,
-        row.created_at,
-        row.updated_at,
-      ).lastInsertRowid,
-    )
-    s.tags.forEach((name, k) => linkProduct.run(id, productTags.get(name), k))
+    const { id } = await db
+      .insertInto('products')
+      .values({
+        company_id: company,
+        title: s.title,
+        model: row.model,
+        width: s.size[0],
+        hight: s.size[1],
+        sale_price: s.price,
+        stock: s.stock,
+        free_delivery: s.free ? 1 : 0,
+        abstract: s.abstract,
+        artist_id: s.artist === null ? null : artistIds[s.artist],
+        attrnames: JSON.stringify(row.attrnames),
+        detail: row.detail,
+        images: JSON.stringify(row.images),
+        multisort: row.multisort,
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    for (const [k, name] of s.tags.entries())
+      await db
+        .insertInto('product_tags')
+        .values({ product_id: id, tag_id: productTags.get(name)!, position: k })
+        .execute()
   }
   for (const row of p.styles) {
-    const id = Number(
-      addStyle.run(company, row.seed.detail, JSON.stringify(row.images), row.created_at, row.updated_at)
-        .lastInsertRowid,
-    )
-    row.seed.tags.forEach((name, k) => linkStyle.run(id, styleTags.get(name), k))
+    const { id } = await db
+      .insertInto('mounting_styles')
+      .values({
+        company_id: company,
+        detail: row.seed.detail,
+        images: JSON.stringify(row.images),
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    for (const [k, name] of row.seed.tags.entries())
+      await db
+        .insertInto('mounting_style_tags')
+        .values({ style_id: id, tag_id: styleTags.get(name)!, position: k })
+        .execute()
   }
 }
 
@@ -72,5 +90,7 @@ export async function seed({ db, options }: SeedContext) {
     join(options.uploadsDir, 'seed', 'browsing'),
     sourceDigest(dirname(fileURLToPath(import.meta.url))),
   )
-  db.transaction(() => plans.forEach(({ c, p }) => insert(db, c, p)))()
+  await inTransaction(db, async (trx) => {
+    for (const { c, p } of plans) await insert(trx, c, p)
+  })
 }

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, type TestService } from '../../../../server/testing'
+import { DEMO, rowCount, type TestService } from '../../../../server/testing'
 import { signedInContext, startSigninService } from '@/signin/testing'
 import { createFocus } from '../focus'
 import { createTestFrame } from '../testing'
@@ -17,8 +17,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const { warp } = createWarp(() => createRequire(import.meta.url)('@techstark/opencv-js'))
-const stored = (url: string) =>
-  service.app.db.prepare('SELECT COUNT(*) AS n FROM pictures WHERE url = ?').get(url) as { n: number }
+const stored = (url: string) => rowCount(service.app.db, 'pictures', { url })
 
 // The card's corners in the 240 × 200 photo.
 const CARD = [
@@ -102,7 +101,7 @@ describe('the crop dialog', () => {
     await dialog.handlePerspectiveConfirm()
     const first = frame.state.artwork.image!
     expect(first).toMatch(/^\/uploads\/.+\.jpg$/)
-    expect(stored(first).n).toBe(1)
+    expect(await stored(first)).toBe(1)
     expect(dialog.state.artworkImageDialogVisible).toBe(false)
     expect(listening.at(-1)).toBe(true)
 
@@ -113,8 +112,8 @@ describe('the crop dialog', () => {
     await dialog.handlePerspectiveConfirm()
     const second = frame.state.artwork.image!
     expect(second).not.toBe(first)
-    await expect.poll(() => stored(first).n).toBe(0)
-    expect(stored(second).n).toBe(1)
+    await expect.poll(() => stored(first)).toBe(0)
+    expect(await stored(second)).toBe(1)
   })
 
   it('turns the picture by a quarter and places the handles afresh', async () => {
@@ -184,9 +183,12 @@ describe('the crop dialog', () => {
     dialog.handlePerspectiveCancel()
     await saving
     expect(frame.state.artwork.image).toBeFalsy()
-    const uploaded = service.app.db.prepare('SELECT url FROM pictures ORDER BY id DESC LIMIT 1').get() as {
-      url: string
-    }
-    await expect.poll(() => stored(uploaded.url).n).toBe(0)
+    const uploaded = await service.app.db
+      .selectFrom('pictures')
+      .select('url')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+    await expect.poll(() => stored(uploaded.url)).toBe(0)
   })
 })

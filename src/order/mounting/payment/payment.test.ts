@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO, type TestService } from '../../../../server/testing'
 import { setPayAuthorised } from '../../../../server/areas/payments/trades'
 import { companyId } from '../../../../server/areas/accounts'
+import type { Db } from '../../../../server/core/db'
 import { startSigninService } from '@/signin/testing'
 import { runHooks, type TestFrame } from '../testing'
 import { createPayment, POLL_MS, type Payment } from './payment'
@@ -30,12 +31,15 @@ function close(frame: TestFrame) {
 
 const AMOUNT_TOAST = { message: '付款金额不能小于0.01，不能大于未付款金额', type: 'error', duration: 2000 }
 const settled = () => new Promise((r) => setTimeout(r, 50))
-/** The payment code once it has come: on a busy machine its request can outlast `settled`. */
-const codeOf = (payment: Payment) =>
-  vi.waitFor(() => {
-    if (!payment.state.pay.qrtext) throw new Error('no payment code yet')
-    return payment.state.pay.qrtext
-  })
+/**
+ * The payment code once it has come: on a busy machine its request can outlast `settled`. Waits on
+ * real timeouts, so a faked poll interval is not moved on by the wait.
+ */
+async function codeOf(payment: Payment) {
+  for (const started = Date.now(); !payment.state.pay.qrtext; await settled())
+    if (Date.now() - started > 5000) throw new Error('no payment code after 5 s')
+  return payment.state.pay.qrtext
+}
 /** Runs the poll's due ticks and lets their requests answer. */
 async function tick(ms = POLL_MS) {
   vi.advanceTimersByTime(ms)
@@ -164,13 +168,18 @@ describe('a refused code', () => {
   it.each([
     {
       what: 'a merchant not authorised',
-      refuse: (db: any) => setPayAuthorised(db, companyId(db, DEMO.company.app_id), false),
+      refuse: async (db: Db) => setPayAuthorised(db, await companyId(db, DEMO.company.app_id), false),
       box: { title: '微信支付没授权', confirmText: '查看教程并授权', cancelText: '暂不处理' },
     },
     {
       what: 'an order in the recycle bin',
-      refuse: (db: any, order: { id?: number }) =>
-        db.prepare("UPDATE orders SET deleted_at = '2026-05-02 10:00:00' WHERE id = ?").run(order.id),
+      refuse: async (db: Db, order: { id?: number }) => {
+        await db
+          .updateTable('orders')
+          .set({ deleted_at: '2026-05-02 10:00:00' })
+          .where('id', '=', order.id!)
+          .execute()
+      },
       box: { title: '出错了', message: '订单在回收站中，不能收款', cancelText: '返回' },
     },
   ])(
@@ -181,7 +190,7 @@ describe('a refused code', () => {
         await open()
         await settled()
         const wechat = payment.state.pay.qrtext
-        refuse(service.app.db, frame.state.order)
+        await refuse(service.app.db, frame.state.order)
         const asked = payment.getPayQr(2)
         expect(payment.state.pay).toMatchObject({ qrtext: wechat, msn: '正在获取收款码...', total: '300.00' })
         expect(frame.state.loading).toBe(true)
@@ -194,7 +203,7 @@ describe('a refused code', () => {
         await settled()
         expect(ctx.opened).toEqual(box.title === '微信支付没授权' ? [ctx.settings.payTutorialUrl] : [])
       } finally {
-        setPayAuthorised(service.app.db, companyId(service.app.db, DEMO.company.app_id), true)
+        await setPayAuthorised(service.app.db, await companyId(service.app.db, DEMO.company.app_id), true)
         close(frame)
       }
     },
@@ -245,7 +254,7 @@ describe('the payment poll', () => {
     await settled()
     payment.state.pay_price = 120
     await payment.getPayQr(1)
-    await settleOnPage(payment.state.pay.qrtext)
+    await settleOnPage(await codeOf(payment))
     await tick()
     expect(frame.state.order.pre_price).toBe(120)
     expect(payment.state.pay_price).toBe(180)
@@ -330,8 +339,7 @@ describe('refunds and the resent message', () => {
   async function paidOrder() {
     const s = await setup({ shipping_phone: '13912340001' })
     await s.open()
-    await settled()
-    await settleOnPage(s.payment.state.pay.qrtext)
+    await settleOnPage(await codeOf(s.payment))
     await s.payment.checkPay()
     return s
   }
@@ -393,8 +401,7 @@ describe('refunds and the resent message', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const s = await setup()
     await s.open()
-    await settled()
-    await settleOnPage(s.payment.state.pay.qrtext)
+    await settleOnPage(await codeOf(s.payment))
     if (c.after === 'a refund') await s.payment.checkPay()
     const asked = sentTo(s.ctx, '/order/checkpay')
     await c.act(s.payment)

@@ -1,6 +1,6 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, type TestService } from '../../../../server/testing'
+import { DEMO, rowCount, type TestService } from '../../../../server/testing'
 import { signedInContext, startSigninService } from '@/signin/testing'
 import { createTestFrame } from '../testing'
 import { createPhotos } from './photos-screen'
@@ -12,8 +12,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 const MB = 1024 * 1024
-const stored = (url: string) =>
-  (service.app.db.prepare('SELECT COUNT(*) AS n FROM pictures WHERE url = ?').get(url) as { n: number }).n
+const stored = (url: string) => rowCount(service.app.db, 'pictures', { url })
 
 /** A noisy JPEG (noise does not compress) of about the size asked for. */
 async function photo(name: string, bytes: number, width = 3000) {
@@ -133,6 +132,6 @@ describe('deleting, reordering and viewing photos', () => {
     ctx.feedback.openBox!.answer(true)
     await gone
     expect(frame.state.artwork.images.map((p) => p.url)).toEqual([b.url])
-    expect(stored(a.url)).toBe(0)
+    expect(await stored(a.url)).toBe(0)
   })
 })
