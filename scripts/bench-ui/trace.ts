@@ -95,7 +95,7 @@ interface ProfileNode {
 }
 
 /**
- * The layouts that script forced (a Layout inside a script call), longest first, each with the top of
+ * The style recalculations and layouts that script forced (inside a script call), longest first, each with the top of
  * the stack that asked for it, for finding which code reads geometry while the page is being built.
  */
 export function forcedLayouts(events: TraceEvent[], over = 1): string[] {
@@ -103,14 +103,14 @@ export function forcedLayouts(events: TraceEvent[], over = 1): string[] {
     (e) => e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.callFunction',
   )
   return events
-    .filter((e) => e.name === 'Layout' && (e.dur ?? 0) > over * 1000)
+    .filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.dur ?? 0) > over * 1000)
     .filter((e) => calls.some((c) => c.ts <= e.ts && c.ts + (c.dur ?? 0) >= e.ts + (e.dur ?? 0)))
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
     .map((e) => {
       const stack = (e.args?.beginData?.stackTrace ?? [])
         .slice(0, 4)
         .map((f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`)
-      return `${((e.dur ?? 0) / 1000).toFixed(1)} ms at ${stack.join(' < ') || '(no stack)'}`
+      return `${e.name === 'Layout' ? 'layout' : 'style'} ${((e.dur ?? 0) / 1000).toFixed(1)} ms at ${stack.join(' < ') || '(no stack)'}`
     })
 }
 
@@ -137,4 +137,21 @@ export async function stopProfile(cdp: CDPSession, top = 12): Promise<string> {
     .slice(0, top)
     .map(([name, us]) => `${name} ${(us / 1000).toFixed(0)} ms`)
     .join('; ')
+}
+
+/** With BENCH_TRACE=1: starts a trace and a profile of the gesture about to be measured. */
+export async function traceGesture(
+  cdp: CDPSession,
+): Promise<(label?: string, over?: number) => Promise<void>> {
+  if (!tracing()) return async () => {}
+  await Promise.all([startTrace(cdp), startProfile(cdp)])
+  /** Stops both and prints where the main thread's time went: `label`, tasks over `over` ms. */
+  return async (label = 'traced', over = 30) => {
+    const trace = await stopTrace(cdp)
+    const profile = await stopProfile(cdp)
+    console.log(`    ${label}, self time: ${selfTimes(trace)}`)
+    console.log(`    script by function: ${profile}`)
+    for (const task of longTasks(trace, over)) console.log(`    task of ${task}`)
+    for (const layout of forcedLayouts(trace)) console.log(`    forced ${layout}`)
+  }
 }

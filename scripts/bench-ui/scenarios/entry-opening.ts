@@ -5,16 +5,7 @@
 import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
 import { signInTablet } from '../session'
-import {
-  forcedLayouts,
-  longTasks,
-  selfTimes,
-  startProfile,
-  startTrace,
-  stopProfile,
-  stopTrace,
-  tracing,
-} from '../trace'
+import { traceGesture } from '../trace'
 
 export const name = 'order entry: first opening (装裱报价 tap -> ready)'
 
@@ -68,10 +59,9 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   await page.waitForTimeout(LOOK_AT_HOME)
   const floor = [await bareTap(page), await bareTap(page), await bareTap(page)]
   await page.evaluate(() => document.getElementById('bench-bare-button')?.remove())
-  if (tracing()) await Promise.all([startTrace(env.cdp), startProfile(env.cdp)])
+  const traced = await traceGesture(env.cdp)
   const first = await timed(page, READY, () => entry(page).tap())
-  const trace = tracing() ? await stopTrace(env.cdp) : null
-  const profile = tracing() ? await stopProfile(env.cdp) : null
+  await traced('first visit traced', 30)
   // Back home once the screen's lists are in, then open it again.
   await page.getByRole('button', { name: '书法' }).first().waitFor()
   await page.getByRole('button', { name: '返回' }).first().tap()
@@ -82,11 +72,5 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   const ms = (n: number) => `${n.toFixed(0)} ms`
   console.log(`  first visit: ${ms(first)}; second visit: ${ms(second)}`)
   console.log(`  floor, a bare button tap -> paint: ${floor.map(ms).join(', ')}`)
-  if (trace) {
-    console.log(`    first visit traced, self time: ${selfTimes(trace)}`)
-    console.log(`    script by function: ${profile}`)
-    for (const task of longTasks(trace, 30)) console.log(`    task of ${task}`)
-    for (const layout of forcedLayouts(trace)) console.log(`    forced layout of ${layout}`)
-  }
   console.log(`  target first visit <= ${TARGET} ms: ${first <= TARGET ? 'met' : 'NOT met'}`)
 }

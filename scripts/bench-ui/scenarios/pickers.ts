@@ -6,16 +6,7 @@ import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
 import { armKeyTimer, keyTimes, summary, timedPress } from '../measure'
 import { signInTablet } from '../session'
-import {
-  forcedLayouts,
-  longTasks,
-  selfTimes,
-  startProfile,
-  startTrace,
-  stopProfile,
-  stopTrace,
-  tracing,
-} from '../trace'
+import { traceGesture } from '../trace'
 
 export const name = 'order entry: pickers (typing a size with four materials, a class tab to new tiles)'
 
@@ -110,14 +101,13 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
 
   const tabs: { took: number; network: number }[] = []
   await stepButton(page, '边框').tap()
-  if (tracing()) await Promise.all([startTrace(env.cdp), startProfile(env.cdp)])
+  const traced = await traceGesture(env.cdp)
   for (let round = 0; round < 3; round++)
     for (const tab of ['铝合金', 'PS线条', '复古', '实木']) tabs.push(await timedTab(page, '边框', tab))
   await stepButton(page, '表面').tap()
   for (let round = 0; round < 3; round++)
     for (const tab of ['亚克力', '覆膜', '玻璃']) tabs.push(await timedTab(page, '表面', tab))
-  const trace = tracing() ? await stopTrace(env.cdp) : null
-  const profile = tracing() ? await stopProfile(env.cdp) : null
+  await traced('tab taps traced', 10)
   report(
     'class tab tap -> new tiles painted',
     tabs.map((t) => t.took),
@@ -126,10 +116,4 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
     '  of which the list request on the network',
     tabs.map((t) => t.network),
   )
-  if (trace) {
-    console.log(`    tab taps traced, self time: ${selfTimes(trace)}`)
-    console.log(`    script by function: ${profile}`)
-    for (const task of longTasks(trace, 10)) console.log(`    task of ${task}`)
-    for (const layout of forcedLayouts(trace)) console.log(`    forced layout of ${layout}`)
-  }
 }
