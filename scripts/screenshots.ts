@@ -86,6 +86,8 @@ async function walk(page: Page, baseUrl: string) {
 
   await page.getByRole('button', { name: '订单查询' }).tap()
   await expect(page.getByRole('listitem').first()).toBeVisible()
+  // The rows' pictures load lazily: the picture shows them as a person sees them a moment later.
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
   await save(page, 'order-list')
 }
 
