@@ -193,6 +193,17 @@ const types = {
 
 function openPostgres(url: string, poolSize: number): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
+  // A connection that fails while idle (the server restarted, the network dropped) leaves the pool,
+  // which makes a new one when next asked; unheard, the pool's error would end the process.
+  pool.on('error', (err) => console.error(`PostgreSQL: an idle connection failed: ${err.message}`))
+  // The pool's end resolves once it has asked each connection to close, not when they have: the
+  // service has closed when the last one has.
+  let connections = 0
+  let lastClosed: (() => void) | undefined
+  pool.on('connect', () => connections++)
+  pool.on('remove', () => {
+    if (--connections === 0) lastClosed?.()
+  })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
   // The snapshot names the transactions still running and the next one to start: it moves on
   // whenever a transaction that wrote anything ends, in any process, and never otherwise.
@@ -206,7 +217,11 @@ function openPostgres(url: string, poolSize: number): OpenDatabase {
       await pool.query(schemaFor('postgres', text))
     },
     version,
-    close: () => db.destroy(),
+    async close() {
+      const allClosed = connections ? new Promise<void>((resolve) => (lastClosed = resolve)) : null
+      await db.destroy()
+      await allClosed
+    },
   }
 }
 
