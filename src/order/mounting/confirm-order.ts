@@ -29,7 +29,9 @@ export function createConfirmation(
   return {
     /** The submit button ("提交"/"保存"). Answers whether the order was stored. */
     async confirmOrder(): Promise<boolean> {
-      if (s.loading) return false
+      // While the dialog is open the button lies under its mask: a tap reaching it began before
+      // the dialog opened (the second of a double tap), and must not store the order again.
+      if (s.loading || s.confirmOrderVisible) return false
       if (!frame.hasFrameOrBacking()) return false
       const storeId = s.store?.id
       if (storeId === undefined || storeId === null || storeId === '') {

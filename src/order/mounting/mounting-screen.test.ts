@@ -384,6 +384,9 @@ describe('confirmation', () => {
     expect(screen.state.confirmOrderVisible).toBe(true)
     expect(screen.state.artwork).toBe(order.artworks[0])
     expect(screen.state.loading).toBe(false)
+    // The second tap of a double tap, reaching the button under the open dialog, stores nothing.
+    expect(await screen.confirmOrder()).toBe(false)
+    expect(screen.state.confirmOrderVisible).toBe(true)
 
     screen.closeConfirm()
     screen.setTitle('千里江山图（局部）')
@@ -450,6 +453,7 @@ describe('confirmation', () => {
     const screen = await openScreen(ctx)
     fillArtwork(screen)
     await screen.confirmOrder()
+    screen.closeConfirm()
     const id = screen.state.order.id!
     await service.app.db
       .updateTable('orders')
