@@ -123,6 +123,13 @@ test('the artwork mall: search, tags, sorting, paging, a product and its picture
   expect(pictures.length).toBeGreaterThan(0)
 })
 
+test('a first page that does not fill a tall screen brings the next one at once', async ({ page }) => {
+  await page.setViewportSize({ width: 600, height: 4000 })
+  await openFromHome(page, '字画商城')
+  await expect(cards(page)).toHaveCount(40)
+  await expect(page.getByText('没有更多数据...')).toBeVisible()
+})
+
 test('products with missing parts show what they have', async ({ page }) => {
   await openFromHome(page, '字画商城')
   const keyword = page.getByRole('textbox', { name: '关键字' })
