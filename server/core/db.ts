@@ -263,9 +263,14 @@ export function containsPattern(text: string): string {
  * LIKE minds it, so it is asked with ILIKE there).
  */
 export function contains(db: Db, column: Expression<unknown> | string, text: string): RawBuilder<SqlBool> {
+  return matches(db, column, containsPattern(text))
+}
+
+/** `contains` with the pattern made already (by containsPattern). */
+export function matches(db: Db, column: Expression<unknown> | string, pattern: string): RawBuilder<SqlBool> {
   const op = engineOf(db) === 'postgres' ? sql.raw('ILIKE') : sql.raw('LIKE')
   const target = typeof column === 'string' ? sql.ref(column) : column
-  return sql<SqlBool>`${target} ${op} ${containsPattern(text)} ESCAPE '\\'`
+  return sql<SqlBool>`${target} ${op} ${pattern} ESCAPE '\\'`
 }
 
 /** Runs `work` in a transaction, or within the one `db` already is. */
