@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import type { Selectable } from 'kysely'
+import type { Selectable, Updateable } from 'kysely'
 import type { OrdersTable } from '../../core/tables'
 import type { Db } from '../../core/db'
 import {
@@ -115,21 +115,26 @@ async function writeArtworks(
   return result
 }
 
+// An order saved is written with one statement, built once: what changes is only its values.
+const recordWrite = reusedQuery(
+  (db, _shape: null, args: Omit<Updateable<OrdersTable>, 'id'> & { id: number }) => {
+    const { id, ...values } = args
+    return db.updateTable('orders').set(values).where('id', '=', id)
+  },
+)
+
 async function writeRecord(db: Db, orderId: number, record: OrderRecord, updatedAt: string) {
-  await db
-    .updateTable('orders')
-    .set({
-      data: JSON.stringify(record),
-      list_row: listRowJson(record),
-      updated_at: updatedAt,
-      sale_user_id: record.sale_user_id ?? null,
-      store_id: record.store_id ?? null,
-      shipping_phone: typeof record.shipping_phone === 'string' ? record.shipping_phone : '',
-      send_at: sortKey(record.send_time),
-      start_at: sortKey(record.start_time),
-    })
-    .where('id', '=', orderId)
-    .execute()
+  await recordWrite(db, null, {
+    data: JSON.stringify(record),
+    list_row: listRowJson(record),
+    updated_at: updatedAt,
+    sale_user_id: record.sale_user_id ?? null,
+    store_id: record.store_id ?? null,
+    shipping_phone: typeof record.shipping_phone === 'string' ? record.shipping_phone : '',
+    send_at: sortKey(record.send_time),
+    start_at: sortKey(record.start_time),
+    id: orderId,
+  })
 }
 
 /** The company's order that carries a device-side identity, or undefined. */
@@ -297,13 +302,17 @@ async function present(db: Db, companyId: number, rows: ListRow[]): Promise<Orde
 }
 
 /** One order of a company as the app reads it, or undefined. */
-export async function readOrder(db: Db, companyId: number, id: number): Promise<OrderRecord | undefined> {
-  const row = await db
+// Every save answers the order as stored: its query is built once.
+const orderById = reusedQuery((db, _shape: null, args: { companyId: number; id: number }) =>
+  db
     .selectFrom('orders')
     .select(orderColumns)
-    .where('company_id', '=', companyId)
-    .where('id', '=', id)
-    .executeTakeFirst()
+    .where('company_id', '=', args.companyId)
+    .where('id', '=', args.id),
+)
+
+export async function readOrder(db: Db, companyId: number, id: number): Promise<OrderRecord | undefined> {
+  const [row] = await orderById(db, null, { companyId, id })
   return row ? (await present(db, companyId, [row]))[0] : undefined
 }
 
