@@ -123,10 +123,19 @@ const recordWrite = reusedQuery(
   },
 )
 
+// The staleness trigger cannot tell a list row written unchanged from one not written at all: a
+// save that leaves the list row as it was (a new remark) has it cleared, and the next list would
+// make it again and write it back, a commit of its own that drops every kept answer. It is
+// written once more by a statement that leaves the record alone.
+const listRowWrite = reusedQuery((db, _shape: null, args: { listRow: string; id: number }) =>
+  db.updateTable('orders').set({ list_row: args.listRow }).where('id', '=', args.id),
+)
+
 async function writeRecord(db: Db, orderId: number, record: OrderRecord, updatedAt: string) {
+  const listRow = listRowJson(record)
   await recordWrite(db, null, {
     data: JSON.stringify(record),
-    list_row: listRowJson(record),
+    list_row: listRow,
     updated_at: updatedAt,
     sale_user_id: record.sale_user_id ?? null,
     store_id: record.store_id ?? null,
@@ -135,6 +144,7 @@ async function writeRecord(db: Db, orderId: number, record: OrderRecord, updated
     start_at: sortKey(record.start_time),
     id: orderId,
   })
+  await listRowWrite(db, null, { listRow, id: orderId })
 }
 
 /** The company's order that carries a device-side identity, or undefined. */
@@ -507,11 +517,13 @@ export function setPause(
     if (!pausedIds.every((id) => known.has(id))) throw badInput('要暂停的作品不属于该订单')
     const paused = new Set(pausedIds)
     record.artworks = artworks.map((a) => ({ ...a, ispause: paused.has(a.id) }))
+    const listRow = listRowJson(record)
     await trx
       .updateTable('orders')
-      .set({ data: JSON.stringify(record), list_row: listRowJson(record), updated_at: nowText() })
+      .set({ data: JSON.stringify(record), list_row: listRow, updated_at: nowText() })
       .where('id', '=', orderId)
       .execute()
+    await listRowWrite(trx, null, { listRow, id: orderId })
     return 'updated'
   })
 }
