@@ -114,6 +114,7 @@ class Handle implements DatabaseConnection {
   }
 }
 
+// No savepoints: the service never nests transactions (inTransaction joins the one open).
 class LeanSqliteDriver implements Driver {
   constructor(private readonly shared: SharedConnection) {}
   async init() {}
@@ -136,7 +137,8 @@ class LeanSqliteDriver implements Driver {
     try {
       this.shared.run(CompiledQuery.raw('commit'))
     } finally {
-      this.shared.release()
+      // A commit that failed leaves the transaction open: it is rolled back next, still exclusive.
+      if (!this.shared.database.inTransaction) this.shared.release()
     }
   }
   async rollbackTransaction() {
@@ -145,15 +147,6 @@ class LeanSqliteDriver implements Driver {
     } finally {
       this.shared.release()
     }
-  }
-  async savepoint(connection: DatabaseConnection, name: string) {
-    await connection.executeQuery(CompiledQuery.raw(`savepoint ${name}`))
-  }
-  async rollbackToSavepoint(connection: DatabaseConnection, name: string) {
-    await connection.executeQuery(CompiledQuery.raw(`rollback to ${name}`))
-  }
-  async releaseSavepoint(connection: DatabaseConnection, name: string) {
-    await connection.executeQuery(CompiledQuery.raw(`release ${name}`))
   }
   async destroy() {
     this.shared.database.close()
