@@ -2,7 +2,7 @@
 // the first task after the frame that follows its handlers (a frame callback, then a message task,
 // which the browser runs once that frame is painted). The harness waits for that moment on a promise
 // the page settles, so nothing of its own (no polling callback) runs in the frames it measures.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 export async function armKeyTimer(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -86,4 +86,31 @@ export function summary(times: number[]): { median: number; p95: number; max: nu
     max: sorted[sorted.length - 1],
     count: sorted.length,
   }
+}
+
+/** Types "1380" ten times over the selected field, each key timed to its painted frame. */
+export async function typeDigits(page: Page, field: Locator) {
+  await resetKeyTimes(page)
+  for (let round = 0; round < 10; round++) {
+    await field.tap()
+    await field.selectText()
+    for (const digit of '1380') await timedPress(page, digit)
+  }
+  const parts = await keyParts(page)
+  const med = (k: number) => summary(parts.map((p) => p[k])).median.toFixed(1)
+  return { ...summary(await keyTimes(page)), parts: { queued: med(0), toFrame: med(1), painted: med(2) } }
+}
+
+/**
+ * The floor of a typing measure: the same digits typed into a bare text field laid over the same page,
+ * what the browser and the harness take for a key press whatever the screen does.
+ */
+export async function bareFieldFloor(page: Page) {
+  await page.evaluate(() => {
+    const field = document.createElement('input')
+    field.id = 'bench-bare-field'
+    field.style.cssText = 'position:fixed;top:4px;left:200px;z-index:9999;width:120px'
+    document.body.append(field)
+  })
+  return typeDigits(page, page.locator('#bench-bare-field'))
 }

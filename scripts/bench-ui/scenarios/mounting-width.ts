@@ -2,26 +2,15 @@
 // selected field, the margin recommendation on), each timed from the key press to the next painted frame.
 // The same 40 digits in a bare text field laid over the same page give the floor of this measure: what
 // the browser and the harness take for a key press whatever the screen does.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
-import { armKeyTimer, keyParts, keyTimes, resetKeyTimes, summary, timedPress } from '../measure'
+import { armKeyTimer, bareFieldFloor, typeDigits } from '../measure'
 import { signInTablet } from '../session'
+import { traceGesture } from '../trace'
 
 export const name = 'order entry: typing the artwork width'
 
 const TARGET = { median: 16, p95: 33 }
-
-async function typeDigits(page: Page, field: Locator) {
-  await resetKeyTimes(page)
-  for (let round = 0; round < 10; round++) {
-    await field.tap()
-    await field.selectText()
-    for (const digit of '1380') await timedPress(page, digit)
-  }
-  const parts = await keyParts(page)
-  const med = (k: number) => summary(parts.map((p) => p[k])).median.toFixed(1)
-  return { ...summary(await keyTimes(page)), parts: { queued: med(0), toFrame: med(1), painted: med(2) } }
-}
 
 export async function run(page: Page, env: BenchEnv): Promise<void> {
   await signInTablet(page, env.baseUrl, env.password)
@@ -32,15 +21,13 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   await page.getByRole('button', { name: '书法' }).first().waitFor()
   await page.locator('.hint-row .el-switch').tap()
   await armKeyTimer(page)
+  const traced = await traceGesture(env.cdp)
   const f = await typeDigits(page, width)
+  await traced('typing the width traced (40 keys)', 20)
   const value = await width.inputValue()
-  await page.evaluate(() => {
-    const field = document.createElement('input')
-    field.id = 'bench-bare-field'
-    field.style.cssText = 'position:fixed;top:4px;left:200px;z-index:9999;width:120px'
-    document.body.append(field)
-  })
-  const bare = await typeDigits(page, page.locator('#bench-bare-field'))
+  const tracedBare = await traceGesture(env.cdp)
+  const bare = await bareFieldFloor(page)
+  await tracedBare('typing the bare field traced (40 keys)', 20)
   console.log(`  key presses timed: ${f.count} (the width reads ${value})`)
   console.log(
     `  key press -> next paint: median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`,
@@ -49,7 +36,7 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
     `    medians: queued ${f.parts.queued} ms, key to the next frame ${f.parts.toFrame} ms, frame to painted ${f.parts.painted} ms`,
   )
   console.log(
-    `  floor, a bare text field over the same page: median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms (key to frame ${bare.parts.toFrame} ms, frame to painted ${bare.parts.painted} ms)`,
+    `  floor, a bare text field over the same page: median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms (key to frame ${bare.parts.toFrame} ms, frame to painted ${bare.parts.painted} ms); ratio ${(f.median / bare.median).toFixed(2)}`,
   )
   console.log(
     `  target median <= ${TARGET.median} ms, p95 <= ${TARGET.p95} ms: ${f.median <= TARGET.median && f.p95 <= TARGET.p95 ? 'met' : 'NOT met'}`,

@@ -1,10 +1,10 @@
 // The material pickers of the order entry screen: typing the artwork width with a frame, a silk, a
 // surface and a mat chosen (each key press timed to the next painted frame, every press a full price
-// pass), and a class tab tapped in the frame and surface pickers, timed from the touch to the frame in
-// which the new query's tiles are painted (the service's answer included).
+// pass, against a bare field's floor), and a class tab tapped in the frame and surface pickers, timed
+// from the touch to the frame in which the new query's tiles are painted (the service's answer included).
 import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
-import { armKeyTimer, keyTimes, summary, timedPress } from '../measure'
+import { armKeyTimer, bareFieldFloor, keyTimes, summary, timedPress } from '../measure'
 import { signInTablet } from '../session'
 import { traceGesture } from '../trace'
 
@@ -95,6 +95,11 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   const summaryText = await page.getByRole('button', { name: '价格明细' }).innerText()
   console.log(`  price summary after typing: ${summaryText.replace(/\s+/g, ' ')}`)
   const keys = report('key press -> next paint, four materials chosen', await keyTimes(page))
+  const bare = await bareFieldFloor(page)
+  await page.locator('#bench-bare-field').evaluate((field) => field.remove())
+  console.log(
+    `  floor, a bare text field over the same page: median ${bare.median.toFixed(1)} ms; ratio ${(keys.median / bare.median).toFixed(2)}`,
+  )
   console.log(
     `  target median <= ${KEY_TARGET.median} ms, p95 <= ${KEY_TARGET.p95} ms: ${keys.median <= KEY_TARGET.median && keys.p95 <= KEY_TARGET.p95 ? 'met' : 'NOT met'}`,
   )
