@@ -68,6 +68,23 @@ function rssMb(pid: number): number {
   return kb / 1024
 }
 
+/**
+ * CPU time (user and system) of a process and the workers it started, in ms, from /proc (Linux,
+ * 100 ticks a second). Per request it tells a change apart on a busy machine better than req/s do.
+ */
+function cpuMs(pid: number): number {
+  let ticks = 0
+  for (const p of [pid, ...childrenOf(pid)]) {
+    try {
+      const fields = readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ')
+      ticks += Number(fields[11]) + Number(fields[12])
+    } catch {
+      // A worker that just ended has no stat.
+    }
+  }
+  return ticks * 10
+}
+
 async function prepare(dir: string): Promise<number> {
   const app = await buildService({
     dbFile: join(dir, 'orvenda.sqlite'),
@@ -152,12 +169,14 @@ async function cannon(
   args.push(url)
   let peak = 0
   const sampler = setInterval(() => (peak = Math.max(peak, rssMb(servicePid))), 250)
+  const cpuBefore = cpuMs(servicePid)
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
   let out = ''
   child.stdout!.on('data', (d) => (out += d))
   await new Promise((r) => child.on('exit', () => r(undefined)))
   clearInterval(sampler)
-  return { result: JSON.parse(out) as CannonResult, peakRss: peak }
+  const result = JSON.parse(out) as CannonResult
+  return { result, peakRss: peak, cpuUs: ((cpuMs(servicePid) - cpuBefore) * 1000) / result.requests.total }
 }
 
 /** Signs the demo manager in: the headers of the tenant requests. */
@@ -218,10 +237,11 @@ async function measure(
       }
       // Two seconds unmeasured first: the service's code is compiled while it runs, as in a shop's day.
       await cannon(url, headers, JSON.stringify(body), service.pid!, 2)
-      const { result, peakRss } = await cannon(url, headers, JSON.stringify(body), service.pid!)
+      const { result, peakRss, cpuUs } = await cannon(url, headers, JSON.stringify(body), service.pid!)
       const failures = result.non2xx + result.errors + result.timeouts
       console.log(
         `${path.padEnd(18)} ${result.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(result.latency.p99).padStart(4)} ms  ` +
+          `CPU ${cpuUs.toFixed(0).padStart(4)} us/req  ` +
           `reply ${(Buffer.byteLength(text) / 1024).toFixed(1)} KB  peak memory ${peakRss.toFixed(0)} MB` +
           (failures ? `  ${failures} failed` : ''),
       )
@@ -275,11 +295,14 @@ async function mixed(dir: string, label: string, env: Record<string, string>, ch
     await run(2)
     let peak = 0
     const sampler = setInterval(() => (peak = Math.max(peak, rssMb(service.pid!))), 500)
+    const cpuBefore = cpuMs(service.pid!)
     const result = await run(mixDuration)
     clearInterval(sampler)
+    const cpuUs = ((cpuMs(service.pid!) - cpuBefore) * 1000) / result.requests.total
     const failures = result.non2xx + result.errors + result.timeouts
     console.log(
       `${label.padEnd(44)} ${result.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(result.latency.p99).padStart(4)} ms  ` +
+        `CPU ${cpuUs.toFixed(0).padStart(4)} us/req  ` +
         `peak memory ${peak.toFixed(0)} MB` +
         (failures ? `  ${failures} failed` : ''),
     )

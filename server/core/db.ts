@@ -3,19 +3,16 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import pg from 'pg'
 import {
-  CompiledQuery,
   Kysely,
   PostgresAdapter,
   PostgresDialect,
-  SqliteDialect,
-  SqliteDriver,
   sql,
-  type DatabaseConnection,
   type Expression,
   type RawBuilder,
   type SqlBool,
 } from 'kysely'
 import type { Tables } from './tables'
+import { leanSqliteBuilder } from './sqlite-connection'
 
 /** The query builder over the service's tables; a transaction is one too. */
 export type Db = Kysely<Tables>
@@ -127,14 +124,6 @@ export function openDatabase(location: string, { poolSize = 10 } = {}): OpenData
   return /^postgres(ql)?:\/\//.test(location) ? openPostgres(location, poolSize) : openSqlite(location)
 }
 
-// Kysely's driver begins deferred transactions: a write transaction of another process on the
-// same file could then fail to upgrade its lock. The service's transactions take the lock at once.
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection) {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
-  }
-}
-
 function openSqlite(file: string): OpenDatabase {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const raw = new Database(file)
@@ -144,26 +133,7 @@ function openSqlite(file: string): OpenDatabase {
   raw.pragma('synchronous = FULL')
   raw.pragma('foreign_keys = ON')
   raw.pragma('busy_timeout = 5000')
-  // The builder's texts come from a fixed set: each is compiled by SQLite once, not per request.
-  const compiled = new Map<string, Database.Statement>()
-  const database = {
-    close: () => raw.close(),
-    get inTransaction() {
-      return raw.inTransaction
-    },
-    prepare(text: string) {
-      let statement = compiled.get(text)
-      if (!statement) {
-        if (compiled.size >= 2_000) compiled.clear()
-        compiled.set(text, (statement = raw.prepare(text)))
-      }
-      return statement
-    },
-  }
-  const dialect = new SqliteDialect({ database: database as unknown as Database.Database })
-  dialect.createDriver = () =>
-    new ImmediateSqliteDriver({ database: database as unknown as Database.Database })
-  const db = new Kysely<Tables>({ dialect })
+  const db = leanSqliteBuilder<Tables>(raw)
   // total_changes counts this connection's writes, data_version those of other connections.
   const changes = raw.prepare('SELECT total_changes()').pluck()
   const others = raw.prepare('PRAGMA data_version').pluck()
@@ -293,9 +263,14 @@ export function containsPattern(text: string): string {
  * LIKE minds it, so it is asked with ILIKE there).
  */
 export function contains(db: Db, column: Expression<unknown> | string, text: string): RawBuilder<SqlBool> {
+  return matches(db, column, containsPattern(text))
+}
+
+/** `contains` with the pattern made already (by containsPattern). */
+export function matches(db: Db, column: Expression<unknown> | string, pattern: string): RawBuilder<SqlBool> {
   const op = engineOf(db) === 'postgres' ? sql.raw('ILIKE') : sql.raw('LIKE')
   const target = typeof column === 'string' ? sql.ref(column) : column
-  return sql<SqlBool>`${target} ${op} ${containsPattern(text)} ESCAPE '\\'`
+  return sql<SqlBool>`${target} ${op} ${pattern} ESCAPE '\\'`
 }
 
 /** Runs `work` in a transaction, or within the one `db` already is. */

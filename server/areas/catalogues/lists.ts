@@ -1,5 +1,6 @@
 import { sql, type ExpressionBuilder } from 'kysely'
-import { contains, loose, type Db } from '../../core/db'
+import { containsPattern, loose, matches, type Db } from '../../core/db'
+import { reusedQuery } from '../../core/reused-query'
 import { badInput } from '../../core/errors'
 import { paging } from '../../core/reply'
 
@@ -120,31 +121,80 @@ export function classId(value: unknown): number | undefined {
   return Number.isSafeInteger(id) && id > 0 ? id : undefined
 }
 
-/** The conditions of a list request on its materials `m`, optionally without one of its filters. */
-function whereOf(db: Db, companyId: number, catalogue: Catalogue, body: ListBody, without?: string) {
+/** What changes the text of a catalogue list's queries: the catalogue, its filters in use, a keyword. */
+interface ListShape {
+  table: string
+  filters: string[]
+  searched: boolean
+}
+type ListArgs = Record<string, unknown> & { companyId: number; pattern?: string }
+
+const byTable = new Map<string, Catalogue>(Object.values(CATALOGUES).map((c) => [c.table, c]))
+
+/** The shape and the values of a list request, optionally without one of its filters. */
+function listRequest(companyId: number, catalogue: Catalogue, body: ListBody, without?: string) {
+  const args: ListArgs = { companyId }
+  const filters: string[] = []
+  for (const field of Object.keys(catalogue.filters)) {
+    const id = field === without ? undefined : classId(body[field])
+    if (id === undefined) continue
+    filters.push(field)
+    args[field] = id
+  }
+  const keyword = (body.keyword ?? '').trim()
+  if (keyword) args.pattern = containsPattern(keyword)
+  const shape: ListShape = { table: catalogue.table, filters, searched: !!keyword }
+  return { shape, args }
+}
+
+/** The conditions of a list request on its materials `m`. */
+function whereOf(db: Db, shape: ListShape, args: ListArgs) {
+  const catalogue = byTable.get(shape.table)!
   // The catalogue tables are named by the request's list, so they are built without the table types.
   return (eb: ExpressionBuilder<any, any>) => {
-    const clauses = [eb('m.company_id', '=', companyId)]
-    for (const [field, filter] of Object.entries(catalogue.filters)) {
-      const id = field === without ? undefined : classId(body[field])
-      if (id === undefined) continue
+    const clauses = [eb('m.company_id', '=', args.companyId)]
+    for (const field of shape.filters) {
+      const filter = catalogue.filters[field]
       clauses.push(
         typeof filter === 'string'
-          ? eb(`m.${filter}`, '=', id)
+          ? eb(`m.${filter}`, '=', args[field])
           : eb.exists(
               eb
                 .selectFrom(`${filter.link} as l`)
                 .select(sql.lit(1).as('one'))
                 .whereRef('l.tuobiao_id', '=', 'm.id')
-                .where(`l.${field}`, '=', id),
+                .where(`l.${field}`, '=', args[field]),
             ),
       )
     }
-    const keyword = (body.keyword ?? '').trim()
-    if (keyword) clauses.push(eb.or([contains(db, 'm.name', keyword), contains(db, 'm.model', keyword)]))
+    if (shape.searched)
+      clauses.push(eb.or([matches(db, 'm.name', args.pattern!), matches(db, 'm.model', args.pattern!)]))
     return eb.and(clauses)
   }
 }
+
+const materials = (db: Db, shape: ListShape, args: ListArgs) =>
+  loose(db)
+    .selectFrom(`${shape.table} as m`)
+    .where(whereOf(db, shape, args))
+
+// The tablet asks for the same lists over and over: their queries are built once per shape.
+const countOf = reusedQuery((db, shape: ListShape, args: ListArgs) =>
+  materials(db, shape, args).select((eb) => eb.fn.countAll<number>().as('n')),
+)
+const pageOf = reusedQuery(
+  (
+    db,
+    shape: ListShape & { sort: string; direction: 'asc' | 'desc' },
+    args: ListArgs & { limit: number; offset: number },
+  ) =>
+    materials(db, shape, args)
+      .select(byTable.get(shape.table)!.columns.map((c) => `m.${c}`))
+      .orderBy(`m.${shape.sort}`, shape.direction)
+      .orderBy('m.id', shape.direction)
+      .limit(args.limit)
+      .offset(args.offset),
+)
 
 /** One page of a catalogue for a company, by the filters, keyword and sort of the request. */
 export async function listCatalogue(db: Db, companyId: number, catalogue: Catalogue, body: ListBody) {
@@ -152,17 +202,9 @@ export async function listCatalogue(db: Db, companyId: number, catalogue: Catalo
   if (!catalogue.sorts.includes(sort)) throw badInput(`不支持的排序字段：${sort}`)
   const direction = String(body.orderBy ?? 'ASC').toUpperCase() === 'DESC' ? 'desc' : 'asc'
   const { page, limit, offset } = paging(body, 50)
-  const from = loose(db)
-    .selectFrom(`${catalogue.table} as m`)
-    .where(whereOf(db, companyId, catalogue, body))
-  const { n } = await from.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const items = await from
-    .select(catalogue.columns.map((c) => `m.${c}`))
-    .orderBy(`m.${sort}`, direction)
-    .orderBy('m.id', direction)
-    .limit(limit)
-    .offset(offset)
-    .execute()
+  const { shape, args } = listRequest(companyId, catalogue, body)
+  const [{ n }] = await countOf(db, shape, args)
+  const items = await pageOf(db, { ...shape, sort, direction }, { ...args, limit, offset })
   return { items, total: Number(n), page, limit }
 }
 
@@ -171,24 +213,27 @@ export async function listCatalogue(db: Db, companyId: number, catalogue: Catalo
  * own spec is left out, so choosing a spec keeps the other spec tabs in view.
  */
 export function specsOfQuery(db: Db, companyId: number, body: ListBody) {
-  const where = whereOf(db, companyId, CATALOGUES.biankuang, body, 'bkspec_id')
-  return loose(db)
+  const { shape, args } = listRequest(companyId, CATALOGUES.biankuang, body, 'bkspec_id')
+  return specsOf(db, shape, args)
+}
+
+const specsOf = reusedQuery((db, shape: ListShape, args: ListArgs) =>
+  loose(db)
     .selectFrom('bkspecs as s')
     .select(['s.id', 's.name'])
-    .where('s.company_id', '=', companyId)
+    .where('s.company_id', '=', args.companyId)
     .where((eb) =>
       eb.exists(
         eb
           .selectFrom('biankuangs as m')
           .select(sql.lit(1).as('one'))
           .whereRef('m.bkspec_id', '=', 's.id')
-          .where(where),
+          .where(whereOf(db, shape, args)),
       ),
     )
     .orderBy('s.sort')
-    .orderBy('s.id')
-    .execute()
-}
+    .orderBy('s.id'),
+)
 
 /** The backing-mount price rules of a company, in the order they are tried. */
 export function priceRules(db: Db, companyId: number) {

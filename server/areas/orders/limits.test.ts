@@ -128,6 +128,20 @@ describe('the list rows', () => {
       .execute()
     expect(await list()).toMatchObject({ id: first.id, shipping_name: '改过的名字' })
   })
+
+  it.each([
+    ['a save that leaves the row as it was', { remarks: '只改了备注' }],
+    ['a save that changes it', { shipping_name: '新名字' }],
+  ])('stay written after %s, so the next list writes nothing', async (_, change) => {
+    const created = (await send('/order/create', JSON.stringify(newOrder()))).json().data
+    expect((await send('/order/update', JSON.stringify({ ...created, ...change }))).json().result).toBe('OK')
+    const stored = await svc.app.db
+      .selectFrom('orders')
+      .select('list_row')
+      .where('id', '=', created.id)
+      .executeTakeFirstOrThrow()
+    expect(stored.list_row).not.toBeNull()
+  })
 })
 
 describe('reading orders, customers and payments', () => {

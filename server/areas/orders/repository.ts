@@ -1,8 +1,19 @@
 import { sql } from 'kysely'
-import type { Selectable } from 'kysely'
+import type { Selectable, Updateable } from 'kysely'
 import type { OrdersTable } from '../../core/tables'
 import type { Db } from '../../core/db'
-import { contains, dataVersion, engineOf, inTransaction, jsonField, jsonWith, nowText } from '../../core/db'
+import {
+  contains,
+  containsPattern,
+  dataVersion,
+  engineOf,
+  inTransaction,
+  jsonField,
+  jsonWith,
+  matches,
+  nowText,
+} from '../../core/db'
+import { reusedQuery } from '../../core/reused-query'
 import { badInput } from '../../core/errors'
 import { orderFromRow } from './table'
 import { createAnswerCache } from '../../core/answer-cache'
@@ -104,21 +115,36 @@ async function writeArtworks(
   return result
 }
 
+// An order saved is written with one statement, built once: what changes is only its values.
+const recordWrite = reusedQuery(
+  (db, _shape: null, args: Omit<Updateable<OrdersTable>, 'id'> & { id: number }) => {
+    const { id, ...values } = args
+    return db.updateTable('orders').set(values).where('id', '=', id)
+  },
+)
+
+// The staleness trigger cannot tell a list row written unchanged from one not written at all: a
+// save that leaves the list row as it was (a new remark) has it cleared, and the next list would
+// make it again and write it back, a commit of its own that drops every kept answer. It is
+// written once more by a statement that leaves the record alone.
+const listRowWrite = reusedQuery((db, _shape: null, args: { listRow: string; id: number }) =>
+  db.updateTable('orders').set({ list_row: args.listRow }).where('id', '=', args.id),
+)
+
 async function writeRecord(db: Db, orderId: number, record: OrderRecord, updatedAt: string) {
-  await db
-    .updateTable('orders')
-    .set({
-      data: JSON.stringify(record),
-      list_row: listRowJson(record),
-      updated_at: updatedAt,
-      sale_user_id: record.sale_user_id ?? null,
-      store_id: record.store_id ?? null,
-      shipping_phone: typeof record.shipping_phone === 'string' ? record.shipping_phone : '',
-      send_at: sortKey(record.send_time),
-      start_at: sortKey(record.start_time),
-    })
-    .where('id', '=', orderId)
-    .execute()
+  const listRow = listRowJson(record)
+  await recordWrite(db, null, {
+    data: JSON.stringify(record),
+    list_row: listRow,
+    updated_at: updatedAt,
+    sale_user_id: record.sale_user_id ?? null,
+    store_id: record.store_id ?? null,
+    shipping_phone: typeof record.shipping_phone === 'string' ? record.shipping_phone : '',
+    send_at: sortKey(record.send_time),
+    start_at: sortKey(record.start_time),
+    id: orderId,
+  })
+  await listRowWrite(db, null, { listRow, id: orderId })
 }
 
 /** The company's order that carries a device-side identity, or undefined. */
@@ -286,13 +312,17 @@ async function present(db: Db, companyId: number, rows: ListRow[]): Promise<Orde
 }
 
 /** One order of a company as the app reads it, or undefined. */
-export async function readOrder(db: Db, companyId: number, id: number): Promise<OrderRecord | undefined> {
-  const row = await db
+// Every save answers the order as stored: its query is built once.
+const orderById = reusedQuery((db, _shape: null, args: { companyId: number; id: number }) =>
+  db
     .selectFrom('orders')
     .select(orderColumns)
-    .where('company_id', '=', companyId)
-    .where('id', '=', id)
-    .executeTakeFirst()
+    .where('company_id', '=', args.companyId)
+    .where('id', '=', args.id),
+)
+
+export async function readOrder(db: Db, companyId: number, id: number): Promise<OrderRecord | undefined> {
+  const [row] = await orderById(db, null, { companyId, id })
   return row ? (await present(db, companyId, [row]))[0] : undefined
 }
 
@@ -321,6 +351,68 @@ const mayLack = new Set(['send_at', 'start_at'])
  * of all that match. A row whose stored part is missing (an order written by other means) gets
  * it made and kept on the way.
  */
+/** What changes the text of the order list's queries. */
+interface ListShape {
+  trashed: boolean
+  searched: boolean
+}
+
+/** The company's orders in or out of the recycle bin, those matching `pattern` when searched. */
+function matchingOrders(db: Db, shape: ListShape, args: { companyId: number; pattern?: string }) {
+  return db
+    .selectFrom('orders as o')
+    .where('o.company_id', '=', args.companyId)
+    .where('o.deleted_at', shape.trashed ? 'is not' : 'is', null)
+    .$if(shape.searched, (qb) =>
+      qb.where((eb) =>
+        eb.or([
+          matches(db, 'o.ordercode', args.pattern!),
+          matches(db, 'o.shipping_phone', args.pattern!),
+          eb(
+            'o.id',
+            'in',
+            eb
+              .selectFrom('order_artworks')
+              .select('order_id')
+              .where('company_id', '=', args.companyId)
+              .where(matches(db, 'title', args.pattern!)),
+          ),
+        ]),
+      ),
+    )
+}
+
+// Tablets ask for the same few pages over and over: the page's query is built once per shape.
+const orderPage = reusedQuery(
+  (
+    db,
+    shape: ListShape & { column: string; direction: 'asc' | 'desc' },
+    args: { companyId: number; pattern?: string; limit: number; offset: number },
+  ) => {
+    const { column, direction } = shape
+    const nulls =
+      engineOf(db) === 'postgres' && mayLack.has(column)
+        ? sql.raw(direction === 'asc' ? ' nulls first' : ' nulls last')
+        : sql.raw('')
+    return matchingOrders(db, shape, args)
+      .select([
+        'o.id',
+        'o.ordercode',
+        'o.created_at',
+        'o.updated_at',
+        'o.pre_price',
+        'o.sale_user_id',
+        'o.store_id',
+        'o.list_row',
+        sql<string | null>`CASE WHEN o.list_row IS NULL THEN o.data END`.as('data'),
+      ])
+      .orderBy(sql`${sql.ref(`o.${column}`)} ${sql.raw(direction)}${nulls}`)
+      .orderBy('o.id', direction)
+      .limit(args.limit)
+      .offset(args.offset)
+  },
+)
+
 export async function listOrders(
   db: Db,
   companyId: number,
@@ -328,60 +420,27 @@ export async function listOrders(
   at?: Promise<string>,
 ): Promise<{ rows: string[]; total: number }> {
   const keyword = q.keyword?.trim()
-  const matching = db
-    .selectFrom('orders as o')
-    .where('o.company_id', '=', companyId)
-    .where('o.deleted_at', q.onlyTrashed ? 'is not' : 'is', null)
-    .$if(!!keyword, (qb) =>
-      qb.where((eb) =>
-        eb.or([
-          contains(db, 'o.ordercode', keyword!),
-          contains(db, 'o.shipping_phone', keyword!),
-          eb(
-            'o.id',
-            'in',
-            eb
-              .selectFrom('order_artworks')
-              .select('order_id')
-              .where('company_id', '=', companyId)
-              .where(contains(db, 'title', keyword!)),
-          ),
-        ]),
-      ),
-    )
+  const shape = { trashed: q.onlyTrashed, searched: !!keyword }
+  const which = { companyId, ...(keyword ? { pattern: containsPattern(keyword) } : {}) }
   // Sellers and stores recur on every page, and counting walks every matching index entry
   // (thousands for a busy shop) while a page reads twenty: they are kept until the next write.
   const memo = await kept(db).batch(at)
   const total = Number(
     await memo(`count ${companyId} ${q.onlyTrashed} ${JSON.stringify(keyword ?? '')}`, async () =>
       String(
-        (await matching.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total,
+        (
+          await matchingOrders(db, shape, which)
+            .select((eb) => eb.fn.countAll<number>().as('total'))
+            .executeTakeFirstOrThrow()
+        ).total,
       ),
     ),
   )
-  const column = sortColumns[q.sortby]
-  const direction = q.orderby === 'ASC' ? 'asc' : 'desc'
-  const nulls =
-    engineOf(db) === 'postgres' && mayLack.has(column)
-      ? sql.raw(direction === 'asc' ? ' nulls first' : ' nulls last')
-      : sql.raw('')
-  const found = await matching
-    .select([
-      'o.id',
-      'o.ordercode',
-      'o.created_at',
-      'o.updated_at',
-      'o.pre_price',
-      'o.sale_user_id',
-      'o.store_id',
-      'o.list_row',
-      sql<string | null>`CASE WHEN o.list_row IS NULL THEN o.data END`.as('data'),
-    ])
-    .orderBy(sql`${sql.ref(`o.${column}`)} ${sql.raw(direction)}${nulls}`)
-    .orderBy('o.id', direction)
-    .limit(q.limit)
-    .offset(q.offset)
-    .execute()
+  const found = await orderPage(
+    db,
+    { ...shape, column: sortColumns[q.sortby], direction: q.orderby === 'ASC' ? 'asc' : 'desc' },
+    { ...which, limit: q.limit, offset: q.offset },
+  )
   const person = (id: number | null) =>
     id === null
       ? 'null'
@@ -458,11 +517,13 @@ export function setPause(
     if (!pausedIds.every((id) => known.has(id))) throw badInput('要暂停的作品不属于该订单')
     const paused = new Set(pausedIds)
     record.artworks = artworks.map((a) => ({ ...a, ispause: paused.has(a.id) }))
+    const listRow = listRowJson(record)
     await trx
       .updateTable('orders')
-      .set({ data: JSON.stringify(record), list_row: listRowJson(record), updated_at: nowText() })
+      .set({ data: JSON.stringify(record), list_row: listRow, updated_at: nowText() })
       .where('id', '=', orderId)
       .execute()
+    await listRowWrite(trx, null, { listRow, id: orderId })
     return 'updated'
   })
 }

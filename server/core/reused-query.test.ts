@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDatabase, type OpenDatabase } from './db'
+import { reusedQuery } from './reused-query'
+
+let open: OpenDatabase | undefined
+afterEach(async () => {
+  await open?.close()
+  open = undefined
+})
+
+const names = reusedQuery((db, shape: { desc: boolean }, args: { companyId: number; limit: number }) =>
+  db
+    .selectFrom('companies')
+    .select('info_name')
+    .where('id', '>', args.companyId)
+    .orderBy('id', shape.desc ? 'desc' : 'asc')
+    .limit(args.limit),
+)
+
+describe('a query built once', () => {
+  it('takes each call its own values, in the shape asked for', async () => {
+    open = openDatabase(':memory:')
+    await open.script(`CREATE TABLE companies (id INTEGER PRIMARY KEY, app_id TEXT, info_name TEXT, data TEXT);
+      INSERT INTO companies (id, app_id, info_name, data) VALUES (1, 'a', 'A', '{}'), (2, 'b', 'B', '{}'), (3, 'c', 'C', '{}')`)
+    const asked = async (desc: boolean, companyId: number, limit: number) =>
+      (await names(open!.db, { desc }, { companyId, limit })).map((r) => r.info_name).join('')
+    expect(await asked(false, 0, 2)).toBe('AB')
+    expect(await asked(false, 1, 5)).toBe('BC')
+    expect(await asked(true, 0, 2)).toBe('CB')
+    expect(await asked(false, 2, 1)).toBe('C')
+  })
+
+  it('refuses a building that changes an argument instead of handing it on', async () => {
+    open = openDatabase(':memory:')
+    const changed = reusedQuery((db, _shape: null, args: { id: number }) =>
+      db.selectFrom('settings').select('key').where('key', '=', String(args.id)),
+    )
+    await expect(changed(open.db, null, { id: 1 })).rejects.toThrow(/does not take id/)
+  })
+})
