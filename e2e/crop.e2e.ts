@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import sharp from 'sharp'
 import { BLUE, GREEN, RED, slantedCard, YELLOW } from '../src/order/mounting/crop/test-pictures'
-import { MANAGER, shot, signIn, tablet } from './support'
+import { MANAGER, openOrderEntry, shot, signIn, tablet } from './support'
 
 /** A close-up, enlarged four times without smoothing, to judge where pictures meet. */
 async function closeUp(
@@ -281,10 +281,8 @@ test.describe('the mock-up, the crop dialog and the photos', () => {
   }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await tablet(page)
-    await signIn(page, MANAGER)
     // Leaving a screen whose crop dialog never opened.
-    await page.getByRole('button', { name: '装裱报价' }).tap()
+    await openOrderEntry(page)
     await expect(page.getByRole('button', { name: '选择效果图' })).toBeVisible()
     await page.getByText('返回').tap()
     await page.getByRole('button', { name: '装裱报价' }).tap()

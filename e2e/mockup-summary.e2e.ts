@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { MANAGER, pickerPanel, pickerTile, shot, signIn, stepButton, tablet } from './support'
+import { openOrderEntry, pickerPanel, pickerTile, shot, stepButton } from './support'
 
 async function pick(page: Page, region: string, tab: string, name: string) {
   await stepButton(page, region).tap()
@@ -35,9 +35,7 @@ async function expectApart(page: Page, lines: number) {
 test('the price summary and the margin inputs never cover each other, with few lines or nine', async ({
   page,
 }) => {
-  await tablet(page)
-  await signIn(page, MANAGER)
-  await page.getByRole('button', { name: '装裱报价' }).tap()
+  await openOrderEntry(page)
   await page.getByRole('button', { name: '书法' }).first().tap()
 
   // A new order shows the fewest lines: outer size, delivery, unit price and the two totals.

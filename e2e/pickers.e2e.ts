@@ -12,14 +12,12 @@ import { resetArtwork, resetOrder } from '../src/order/records'
 import { prepareRuleList } from '../src/order/tbprice'
 import { seededRandom } from '../src/order/testing'
 import {
-  MANAGER,
-  pickUpDate,
+  openOrderEntry,
   pickerPanel as panel,
   pickerTile as tile,
+  pickUpDate,
   shot,
-  signIn,
   stepButton as step,
-  tablet,
 } from './support'
 
 /** A tenant request with the tablet's own session, as the service sees it. */
@@ -54,9 +52,7 @@ const summaryValue = (page: Page, label: string) =>
 test('picking backing mount, frame, surface and mat prices the artwork as the pricing rules do', async ({
   page,
 }) => {
-  await tablet(page)
-  await signIn(page, MANAGER)
-  await page.getByRole('button', { name: '装裱报价' }).tap()
+  await openOrderEntry(page)
   await page.getByRole('button', { name: '书法' }).first().tap()
   await page.getByPlaceholder('请输入作品标题').fill('兰亭序临本')
   // A 1000 mm wide piece: inner frame 1220 × 800 with the default margins.

@@ -7,6 +7,7 @@ import type { Biankuang, Tuobiao } from '../src/order/types'
 import {
   APP_ID,
   MANAGER,
+  openOrderEntry,
   pickerPanel as panel,
   pickerTile as tile,
   shot,
@@ -228,9 +229,7 @@ test('where the device shares files, the share sheet gets the picture and nothin
   page,
 }) => {
   await shareSheet(page, true)
-  await tablet(page)
-  await signIn(page, MANAGER)
-  await page.getByRole('button', { name: '装裱报价' }).tap()
+  await openOrderEntry(page)
   await page.getByRole('button', { name: '分享报价图' }).tap()
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))

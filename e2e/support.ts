@@ -123,6 +123,13 @@ export async function signIn(page: Page, phone: string) {
   await expect(page).toHaveURL(/\/home$/)
 }
 
+/** A fresh tablet bound to the store, the manager signed in, on a new order's entry screen. */
+export async function openOrderEntry(page: Page) {
+  await tablet(page)
+  await signIn(page, MANAGER)
+  await page.getByRole('button', { name: '装裱报价' }).tap()
+}
+
 /**
  * From a fresh tablet: the shared company name, the chooser, the manager's sign-in, and the store
  * "杭州墨香阁画廊-西湖店" picked in the binding dialog.

@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { MANAGER, shot, signIn, tablet } from './support'
+import { openOrderEntry, shot } from './support'
 
 test('a price typed on the hint row keeps its dot while typed and becomes the frame price', async ({
   page,
 }) => {
-  await tablet(page)
-  await signIn(page, MANAGER)
-  await page.getByRole('button', { name: '装裱报价' }).tap()
+  await openOrderEntry(page)
   await page.getByRole('navigation', { name: '步骤' }).getByRole('button', { name: '边框' }).tap()
   const frames = page.getByRole('region', { name: '边框' })
   await frames.getByRole('tab', { name: '实木' }).tap()

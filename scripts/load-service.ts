@@ -203,11 +203,17 @@ async function stopService(service: ChildProcess) {
   }
 }
 
-async function measure(
+/** The service started on `dir`, up and signed in to, with a frame class to ask by; always stopped. */
+async function withService(
   dir: string,
-  label: string,
   env: Record<string, string>,
-  { checkout, only }: { checkout?: string; only?: string } = {},
+  checkout: string | undefined,
+  use: (running: {
+    service: ChildProcess
+    base: string
+    headers: Record<string, string>
+    frameClass: string
+  }) => Promise<void>,
 ) {
   const service = startService(dir, env, checkout)
   try {
@@ -215,7 +221,19 @@ async function measure(
     await waitUp(base)
     const headers = await signedIn(base)
     const attrs = await (await fetch(`${base}/api/tenant/order/allattrs`, { headers })).json()
-    const frameClass = String(attrs.data?.bkclassy?.[0]?.id ?? '1')
+    await use({ service, base, headers, frameClass: String(attrs.data?.bkclassy?.[0]?.id ?? '1') })
+  } finally {
+    await stopService(service)
+  }
+}
+
+async function measure(
+  dir: string,
+  label: string,
+  env: Record<string, string>,
+  { checkout, only }: { checkout?: string; only?: string } = {},
+) {
+  await withService(dir, env, checkout, async ({ service, base, headers, frameClass }) => {
     const catalogueQuery = { page: 1, limit: 20, keyword: '', sort: 'name', orderBy: 'ASC' }
     const targets: [string, object][] = [
       ['/order/shows2', { page: 1, limit: 20, sortby: 'created_at', orderby: 'DESC', onlyTrashed: false }],
@@ -247,9 +265,7 @@ async function measure(
       )
     }
     console.log(`memory after the load: ${rssMb(service.pid!).toFixed(0)} MB resident`)
-  } finally {
-    await stopService(service)
-  }
+  })
 }
 
 /** Order records of the demo company to update in the mixed load and the kill test. */
@@ -269,19 +285,8 @@ async function someOrders(base: string, headers: Record<string, string>, count: 
 
 /** 40 % order list, 30 % catalogues, 20 % order updates, 10 % new customers (scripts/load-mix.mjs). */
 async function mixed(dir: string, label: string, env: Record<string, string>, checkout?: string) {
-  const service = startService(dir, env, checkout)
-  try {
-    const base = `http://127.0.0.1:${port}`
-    await waitUp(base)
-    const headers = await signedIn(base)
-    const attrs = await (await fetch(`${base}/api/tenant/order/allattrs`, { headers })).json()
-    const config = {
-      base,
-      headers,
-      orders: await someOrders(base, headers, 50),
-      frameClass: String(attrs.data?.bkclassy?.[0]?.id ?? '1'),
-      connections,
-    }
+  await withService(dir, env, checkout, async ({ service, base, headers, frameClass }) => {
+    const config = { base, headers, orders: await someOrders(base, headers, 50), frameClass, connections }
     const run = (seconds: number) => {
       const file = join(dir, 'mix.json')
       writeFileSync(file, JSON.stringify({ ...config, duration: seconds }))
@@ -306,9 +311,7 @@ async function mixed(dir: string, label: string, env: Record<string, string>, ch
         `peak memory ${peak.toFixed(0)} MB` +
         (failures ? `  ${failures} failed` : ''),
     )
-  } finally {
-    await stopService(service)
-  }
+  })
 }
 
 /**
