@@ -6,6 +6,7 @@ import {
   Kysely,
   PostgresAdapter,
   PostgresDialect,
+  type CompiledQuery,
   sql,
   type Expression,
   type RawBuilder,
@@ -13,6 +14,7 @@ import {
 } from 'kysely'
 import type { Tables } from './tables'
 import { leanSqliteBuilder } from './sqlite-connection'
+import { askedAfter } from './asked-after'
 
 /** The query builder over the service's tables; a transaction is one too. */
 export type Db = Kysely<Tables>
@@ -161,24 +163,66 @@ const types = {
   },
 }
 
+// The texts of the statements built once (see reusedQuery), each with its name on PostgreSQL.
+const preparedNames = new Map<string, string>()
+const reusedRunners = new WeakMap<Db, (query: CompiledQuery) => Promise<unknown[]>>()
+
+/**
+ * Runs a statement the service builds once and runs again and again with other values. On
+ * PostgreSQL, outside a transaction, it is prepared once on each connection of its own pool and
+ * planned once for all values; elsewhere it runs as any statement does.
+ */
+export async function runReused<R>(db: Db, query: CompiledQuery): Promise<R[]> {
+  const run = db.isTransaction ? undefined : reusedRunners.get(db)
+  if (!run) return (await db.executeQuery<R>(query)).rows
+  return (await run(query)) as R[]
+}
+
 function openPostgres(url: string, poolSize: number): OpenDatabase {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
-  // A connection that fails while idle (the server restarted, the network dropped) leaves the pool,
-  // which makes a new one when next asked; unheard, the pool's error would end the process.
-  pool.on('error', (err) => console.error(`PostgreSQL: an idle connection failed: ${err.message}`))
-  // The pool's end resolves once it has asked each connection to close, not when they have: the
-  // service has closed when the last one has.
+  // Planning the order list's page costs PostgreSQL twice what reading it does, and the planner
+  // keeps planning it afresh for every request when left to choose (the page's limit and offset
+  // look dear in a plan made for any value). The statements built once run on connections of their
+  // own that keep one plan for all values; the others, shaped by each request, are planned with
+  // their values. The two pools share the connections one process may hold.
+  const reusedShare = Math.max(1, Math.ceil(poolSize / 2))
+  const pool = new pg.Pool({ connectionString: url, max: Math.max(1, poolSize - reusedShare), types })
+  const planned = new pg.Pool({
+    connectionString: url,
+    max: reusedShare,
+    types,
+    options: '-c plan_cache_mode=force_generic_plan',
+  })
+  // The pools' end resolves once they have asked each connection to close, not when they have:
+  // the service has closed when the last one has.
   let connections = 0
   let lastClosed: (() => void) | undefined
-  pool.on('connect', () => connections++)
-  pool.on('remove', () => {
-    if (--connections === 0) lastClosed?.()
-  })
+  for (const each of [pool, planned]) {
+    // A connection that fails while idle (the server restarted, the network dropped) leaves its
+    // pool, which makes a new one when next asked; unheard, the pool's error would end the process.
+    each.on('error', (err) => console.error(`PostgreSQL: an idle connection failed: ${err.message}`))
+    each.on('connect', () => connections++)
+    each.on('remove', () => {
+      if (--connections === 0) lastClosed?.()
+    })
+  }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+  reusedRunners.set(db, async (query) => {
+    let name = preparedNames.get(query.sql)
+    if (!name) preparedNames.set(query.sql, (name = `reused_${preparedNames.size + 1}`))
+    return (await planned.query({ name, text: query.sql, values: [...query.parameters] })).rows
+  })
   // The snapshot names the transactions still running and the next one to start: it moves on
-  // whenever a transaction that wrote anything ends, in any process, and never otherwise.
-  const version = async () =>
-    (await pool.query<{ v: string }>('SELECT pg_current_snapshot()::text AS v')).rows[0].v
+  // whenever a transaction that wrote anything ends, in any process, and never otherwise. Every
+  // request asks for it; the requests that come in at once share one asking that began after them.
+  const version = askedAfter(
+    async () =>
+      (
+        await planned.query<{ v: string }>({
+          name: 'data_version',
+          text: 'SELECT pg_current_snapshot()::text AS v',
+        })
+      ).rows[0].v,
+  )
   versions.set(db, version)
   return {
     db,
@@ -190,6 +234,7 @@ function openPostgres(url: string, poolSize: number): OpenDatabase {
     async close() {
       const allClosed = connections ? new Promise<void>((resolve) => (lastClosed = resolve)) : null
       await db.destroy()
+      await planned.end()
       await allClosed
     },
   }

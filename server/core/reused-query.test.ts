@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { openDatabase, type OpenDatabase } from './db'
 import { reusedQuery } from './reused-query'
+import { testDatabase } from '../testing'
 
 let open: OpenDatabase | undefined
 afterEach(async () => {
@@ -36,5 +38,34 @@ describe('a query built once', () => {
       db.selectFrom('settings').select('key').where('key', '=', String(args.id)),
     )
     await expect(changed(open.db, null, { id: 1 })).rejects.toThrow(/does not take id/)
+  })
+
+  it('reads within a transaction what the transaction wrote, and after it what was committed', async () => {
+    // On PostgreSQL a query built once runs on connections of its own, except within a transaction.
+    const database = await testDatabase()
+    open = openDatabase(database.databaseUrl ?? ':memory:')
+    try {
+      await open.script('CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+      const value = reusedQuery((db, _shape: null, args: { key: string }) =>
+        db.selectFrom('settings').select('value').where('key', '=', args.key),
+      )
+      const read = async (db: typeof open.db) => (await value(db, null, { key: 'k' }))[0]?.value
+      await open.db.insertInto('settings').values({ key: 'k', value: 'committed' }).execute()
+      const db = open.db
+      await expect(
+        db.transaction().execute(async (trx) => {
+          await trx.updateTable('settings').set({ value: 'in transaction' }).execute()
+          expect(await read(trx)).toBe('in transaction')
+          throw new Error('rolled back')
+        }),
+      ).rejects.toThrow('rolled back')
+      expect(await read(db)).toBe('committed')
+      await sql`DELETE FROM settings`.execute(db)
+      expect(await read(db)).toBeUndefined()
+    } finally {
+      await open.close()
+      open = undefined
+      await database.drop()
+    }
   })
 })

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely'
-import { engineOf, type Db } from './db'
+import { engineOf, runReused, type Db } from './db'
 
 /** Stands for the argument `name` while a query is built once. */
 class Slot {
@@ -37,7 +37,6 @@ export function reusedQuery<S, A extends Record<string, unknown>, R>(
       made.set(key, entry)
     }
     const parameters = entry.parameters.map((p) => (p instanceof Slot ? args[p.name] : p))
-    const { rows } = await db.executeQuery<R>({ ...entry.query, parameters })
-    return rows
+    return runReused<R>(db, { ...entry.query, parameters })
   }
 }
