@@ -4,8 +4,9 @@
 // Usage: npx tsx scripts/load-service.ts [--orders=5000] [--duration=10] [--connections=50]
 //        [--port=4218] [--runner=built|tsx] [--compare=DIR] [--kept-only] [--mix-duration=60]
 //        [--kill-seconds=12] [--pg-port=0] [--sqlite-only]
-// --compare=DIR first measures the service of another checkout (DIR/server/main.ts, under tsx,
-// as `npm run serve` ran it) on the same database, for figures before and after in one run.
+// --compare=DIR also measures the service of another checkout (DIR/server/main.ts, under tsx,
+// as `npm run serve` ran it) on the same databases, for figures before and after in one run: on
+// PostgreSQL and in the mixed load the two take turns (--runner=tsx runs this one as that one).
 // The same orders are then copied into PostgreSQL (DATABASE_URL's server, or one started here with
 // its data synced to disk as SQLite's is) and measured with one and with four processes; the mixed
 // load runs on both engines; last, one of four processes is killed while 16 writers work.
@@ -464,13 +465,18 @@ try {
     for (const workers of ['1', '4']) {
       const env = { ...on, WORKERS: workers }
       const only = '/order/shows2'
-      await measure(dir, `PostgreSQL, ${workers} process(es), answers kept:`, env, { only })
-      await measure(
-        dir,
-        `PostgreSQL, ${workers} process(es), every answer built afresh:`,
-        { ...env, ...afresh },
-        { only },
-      )
+      // With --compare, the checkout before and this one take turns on each setting.
+      for (const [how, settings] of [
+        ['answers kept', env],
+        ['every answer built afresh', { ...env, ...afresh }],
+      ] as const) {
+        if (compareDir)
+          await measure(dir, `before: ${compareDir}, PostgreSQL, ${workers} process(es), ${how}:`, settings, {
+            only,
+            checkout: resolve(compareDir),
+          })
+        await measure(dir, `PostgreSQL, ${workers} process(es), ${how}:`, settings, { only })
+      }
     }
   }
   console.log(
@@ -479,8 +485,12 @@ try {
   if (compareDir) await mixed(dir, `before: ${compareDir}, SQLite`, {}, resolve(compareDir))
   await mixed(dir, 'SQLite, 1 process', {})
   if (postgres) {
-    await mixed(dir, 'PostgreSQL, 1 process', { DATABASE_URL: postgres.url })
-    await mixed(dir, 'PostgreSQL, 4 processes', { DATABASE_URL: postgres.url, WORKERS: '4' })
+    for (const workers of ['1', '4']) {
+      const env = { DATABASE_URL: postgres.url, WORKERS: workers }
+      const label = `PostgreSQL, ${workers} process${workers === '1' ? '' : 'es'}`
+      if (compareDir) await mixed(dir, `before: ${compareDir}, ${label}`, env, resolve(compareDir))
+      await mixed(dir, label, env)
+    }
     await killOne(dir, { DATABASE_URL: postgres.url })
   }
 } finally {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
-import { openDatabase, type OpenDatabase } from './db'
+import { openDatabase, type Db, type OpenDatabase } from './db'
 import { reusedQuery } from './reused-query'
 import { testDatabase } from '../testing'
 
@@ -49,7 +49,7 @@ describe('a query built once', () => {
       const value = reusedQuery((db, _shape: null, args: { key: string }) =>
         db.selectFrom('settings').select('value').where('key', '=', args.key),
       )
-      const read = async (db: typeof open.db) => (await value(db, null, { key: 'k' }))[0]?.value
+      const read = async (db: Db) => (await value(db, null, { key: 'k' }))[0]?.value
       await open.db.insertInto('settings').values({ key: 'k', value: 'committed' }).execute()
       const db = open.db
       await expect(
