@@ -83,7 +83,7 @@ export async function buildService(opts: ServiceOptions): Promise<FastifyInstanc
   const options = serviceDefaults(opts)
   const open = openDatabase(options.databaseUrl ?? options.dbFile, { poolSize: options.poolSize })
   const db = open.db
-  await prepareDatabase(open, options)
+  if (!options.prepared) await prepareDatabase(open, options)
 
   const settings = {
     logger: options.logger ?? false,

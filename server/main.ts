@@ -26,6 +26,8 @@ const options: ServiceOptions = {
   logger: process.env.ORVENDA_LOG === '1',
   demo,
   keepAnswers: process.env.ORVENDA_KEEP_ANSWERS !== '0',
+  // A worker of several processes: the primary has brought the database up to date before it.
+  prepared: process.env.ORVENDA_WORKER === '1',
   ...listening,
 }
 // WORKERS=N serves from N processes; the primary prepares the database once and keeps them running.

@@ -178,6 +178,9 @@ export async function runReused<R>(db: Db, query: CompiledQuery): Promise<R[]> {
   return (await run(query)) as R[]
 }
 
+// The advisory lock that the scripts of the tables take on PostgreSQL (any number that is the service's own).
+const SCHEMA_LOCK = 0x6f72_7665
+
 function openPostgres(url: string, poolSize: number): OpenDatabase {
   // Planning the order list's page costs PostgreSQL twice what reading it does, and the planner
   // keeps planning it afresh for every request when left to choose (the page's limit and offset
@@ -228,7 +231,10 @@ function openPostgres(url: string, poolSize: number): OpenDatabase {
     db,
     engine: 'postgres',
     async script(text) {
-      await pool.query(schemaFor('postgres', text))
+      // Processes starting together bring the same tables and triggers up to date: one at a time,
+      // or two replacing one function deadlock. The several statements of one text are one
+      // transaction, which holds the lock until it ends.
+      await pool.query(`SELECT pg_advisory_xact_lock(${SCHEMA_LOCK});\n${schemaFor('postgres', text)}`)
     },
     version,
     async close() {

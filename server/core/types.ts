@@ -23,6 +23,11 @@ export interface ServiceOptions {
   databaseUrl?: string
   /** Connections this process keeps open to PostgreSQL. */
   poolSize?: number
+  /**
+   * The database is up to date already (the primary of several processes brought it so): the
+   * tables are not touched at start, which would wait for, and deadlock with, the others' writes.
+   */
+  prepared?: boolean
   /** Folder for uploaded and seeded pictures, served under /uploads/. */
   uploadsDir: string
   /** Built app to serve at "/", when present. */
