@@ -31,12 +31,15 @@ const ARM_TAB_TIMER = `(panelName) => {
   const panel = document.querySelector('[aria-label="' + panelName + '"]')
   const first = () => (panel.querySelector('.tile .name') || {}).textContent || ''
   const before = first()
-  const timer = (window.__tab = { start: 0, took: null, network: 0 })
+  const timer = (window.__tab = { start: 0, took: null, network: 0, click: 0, tiles: 0, frame: 0 })
   document.addEventListener('pointerdown', (e) => (timer.start = e.timeStamp), { capture: true, once: true })
+  document.addEventListener('click', () => (timer.click = performance.now() - timer.start), { capture: true, once: true })
   const watch = new MutationObserver(() => {
     if (first() === before) return
     watch.disconnect()
+    timer.tiles = performance.now() - timer.start
     requestAnimationFrame(() => {
+      timer.frame = performance.now() - timer.start
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
         timer.took = performance.now() - timer.start
@@ -49,16 +52,25 @@ const ARM_TAB_TIMER = `(panelName) => {
   watch.observe(panel, { childList: true, subtree: true, characterData: true })
 }`
 
+interface TabTimes {
+  /** Touch to the frame painted after the first tile changed. */
+  took: number
+  /** The newest list request, on the network. */
+  network: number
+  /** Touch to the click reaching the page. */
+  click: number
+  /** Touch to the first tile changed in the document. */
+  tiles: number
+  /** Touch to the start of the frame after that. */
+  frame: number
+}
+
 /** Times one tab tap: from the touch to the frame after the first tile changed. */
-async function timedTab(
-  page: Page,
-  panelName: string,
-  tab: string,
-): Promise<{ took: number; network: number }> {
+async function timedTab(page: Page, panelName: string, tab: string): Promise<TabTimes> {
   await page.evaluate(`(${ARM_TAB_TIMER})(${JSON.stringify(panelName)})`)
   await page.getByRole('region', { name: panelName }).getByRole('tab', { name: tab }).tap()
   await page.waitForFunction('window.__tab.took !== null')
-  return page.evaluate('window.__tab') as Promise<{ took: number; network: number }>
+  return page.evaluate('window.__tab') as Promise<TabTimes>
 }
 
 function report(label: string, times: number[]) {
@@ -104,7 +116,7 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
     `  target median <= ${KEY_TARGET.median} ms, p95 <= ${KEY_TARGET.p95} ms: ${keys.median <= KEY_TARGET.median && keys.p95 <= KEY_TARGET.p95 ? 'met' : 'NOT met'}`,
   )
 
-  const tabs: { took: number; network: number }[] = []
+  const tabs: TabTimes[] = []
   await stepButton(page, '边框').tap()
   const traced = await traceGesture(env.cdp)
   for (let round = 0; round < 3; round++)
@@ -120,5 +132,17 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   report(
     '  of which the list request on the network',
     tabs.map((t) => t.network),
+  )
+  report(
+    '  touch -> click',
+    tabs.map((t) => t.click),
+  )
+  report(
+    '  touch -> first tile changed',
+    tabs.map((t) => t.tiles),
+  )
+  report(
+    '  touch -> the next frame begins',
+    tabs.map((t) => t.frame),
   )
 }
