@@ -1,7 +1,8 @@
 // The material pickers of the order entry screen: typing the artwork width with a frame, a silk, a
 // surface and a mat chosen (each key press timed to the next painted frame, every press a full price
 // pass, against a bare field's floor), and a class tab tapped in the frame and surface pickers, timed
-// from the touch to the frame in which the new query's tiles are painted (the service's answer included).
+// from the touch to the frame in which the new query's tiles are painted (broken down into the click, the
+// first tile changed and the next frame; a tab whose first page was kept shows it without the service).
 import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
 import { armKeyTimer, bareFieldFloor, keyTimes, summary, timedPress } from '../measure'
@@ -125,24 +126,16 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   for (let round = 0; round < 3; round++)
     for (const tab of ['亚克力', '覆膜', '玻璃']) tabs.push(await timedTab(page, '表面', tab))
   await traced('tab taps traced', 10)
-  report(
-    'class tab tap -> new tiles painted',
-    tabs.map((t) => t.took),
-  )
-  report(
-    '  of which the list request on the network',
-    tabs.map((t) => t.network),
-  )
-  report(
-    '  touch -> click',
-    tabs.map((t) => t.click),
-  )
-  report(
-    '  touch -> first tile changed',
-    tabs.map((t) => t.tiles),
-  )
-  report(
-    '  touch -> the next frame begins',
-    tabs.map((t) => t.frame),
-  )
+  const parts: [string, keyof TabTimes][] = [
+    ['class tab tap -> new tiles painted', 'took'],
+    ['  of which the list request on the network', 'network'],
+    ['  touch -> click', 'click'],
+    ['  touch -> first tile changed', 'tiles'],
+    ['  touch -> the next frame begins', 'frame'],
+  ]
+  for (const [label, part] of parts)
+    report(
+      label,
+      tabs.map((t) => t[part]),
+    )
 }
