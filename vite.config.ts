@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs'
 import { precompressPlugin } from './scripts/precompress.mjs'
 import { firstScreenHtml } from './scripts/first-screen-html.mjs'
 import { opencvWasmAsset } from './scripts/opencv-wasm.mjs'
-import { UPDATE_GUARD_FILE, updateGuardScript } from './src/app/update-acceptance'
+import { UPDATE_GUARD_FILE, updateGuardScript } from './src/app/update-acceptance.ts'
 
 // The dev server forwards the service's paths to a stand-in started with `npm run serve`.
 const service = process.env.ORVENDA_SERVICE ?? 'http://127.0.0.1:8080'
