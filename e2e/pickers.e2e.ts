@@ -202,3 +202,40 @@ test('picking backing mount, frame, surface and mat prices the artwork as the pr
   })
   expect(stored).toMatchObject({ total_price: state.order.total_price, last_price: state.order.last_price })
 })
+
+test('a class tab shows the tiles asked ahead for it at once, without waiting for its fresh answer', async ({
+  page,
+}) => {
+  const asked: any[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/biaomian/shows')) asked.push(r.postDataJSON())
+  })
+  await openOrderEntry(page)
+  const classes: { id: unknown; name: string }[] = (await tenant(page, 'GET', '/order/allattrs')).data
+    .bmclassy
+  const film = classes.find((c) => c.name === '覆膜')!
+  const filmTiles = (
+    await tenant(page, 'POST', '/biaomian/shows', { bmclassy_id: String(film.id), page: 1, limit: 50 })
+  ).data.data.map((r: { name: string }) => r.name)
+  await step(page, '表面').tap()
+  // The step on show asks the first page of each of its class tabs in idle time.
+  await expect
+    .poll(() => classes.every((c) => asked.some((body) => body.bmclassy_id === String(c.id))))
+    .toBe(true)
+
+  // From now on the service's answers wait.
+  const held: Array<() => void> = []
+  await page.route('**/biaomian/shows', (route) =>
+    new Promise<void>((go) => held.push(go)).then(() => route.continue()),
+  )
+  const surfaces = panel(page, '表面')
+  await surfaces.getByRole('tab', { name: '覆膜' }).tap()
+  await expect(surfaces.getByRole('tab', { name: '覆膜' })).toHaveAttribute('aria-selected', 'true')
+  await expect(surfaces.locator('.tile .name')).toHaveText(filmTiles)
+  // It was asked afresh all the same, and its answer, like the kept one, leaves the tiles as they are.
+  await expect.poll(() => held.length).toBe(1)
+  expect(asked.at(-1)).toMatchObject({ bmclassy_id: String(film.id), page: 1 })
+  held.forEach((go) => go())
+  await page.waitForResponse((r) => r.url().endsWith('/biaomian/shows'))
+  await expect(surfaces.locator('.tile .name')).toHaveText(filmTiles)
+})

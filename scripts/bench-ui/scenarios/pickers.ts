@@ -1,7 +1,8 @@
 // The material pickers of the order entry screen: typing the artwork width with a frame, a silk, a
 // surface and a mat chosen (each key press timed to the next painted frame, every press a full price
 // pass, against a bare field's floor), and a class tab tapped in the frame and surface pickers, timed
-// from the touch to the frame in which the new query's tiles are painted (the service's answer included).
+// from the touch to the frame in which the new query's tiles are painted (broken down into the click, the
+// first tile changed and the next frame; a tab whose first page was kept shows it without the service).
 import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
 import { armKeyTimer, bareFieldFloor, keyTimes, summary, timedPress } from '../measure'
@@ -31,12 +32,15 @@ const ARM_TAB_TIMER = `(panelName) => {
   const panel = document.querySelector('[aria-label="' + panelName + '"]')
   const first = () => (panel.querySelector('.tile .name') || {}).textContent || ''
   const before = first()
-  const timer = (window.__tab = { start: 0, took: null, network: 0 })
+  const timer = (window.__tab = { start: 0, took: null, network: 0, click: 0, tiles: 0, frame: 0 })
   document.addEventListener('pointerdown', (e) => (timer.start = e.timeStamp), { capture: true, once: true })
+  document.addEventListener('click', () => (timer.click = performance.now() - timer.start), { capture: true, once: true })
   const watch = new MutationObserver(() => {
     if (first() === before) return
     watch.disconnect()
+    timer.tiles = performance.now() - timer.start
     requestAnimationFrame(() => {
+      timer.frame = performance.now() - timer.start
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
         timer.took = performance.now() - timer.start
@@ -49,16 +53,25 @@ const ARM_TAB_TIMER = `(panelName) => {
   watch.observe(panel, { childList: true, subtree: true, characterData: true })
 }`
 
+interface TabTimes {
+  /** Touch to the frame painted after the first tile changed. */
+  took: number
+  /** The newest list request, on the network. */
+  network: number
+  /** Touch to the click reaching the page. */
+  click: number
+  /** Touch to the first tile changed in the document. */
+  tiles: number
+  /** Touch to the start of the frame after that. */
+  frame: number
+}
+
 /** Times one tab tap: from the touch to the frame after the first tile changed. */
-async function timedTab(
-  page: Page,
-  panelName: string,
-  tab: string,
-): Promise<{ took: number; network: number }> {
+async function timedTab(page: Page, panelName: string, tab: string): Promise<TabTimes> {
   await page.evaluate(`(${ARM_TAB_TIMER})(${JSON.stringify(panelName)})`)
   await page.getByRole('region', { name: panelName }).getByRole('tab', { name: tab }).tap()
   await page.waitForFunction('window.__tab.took !== null')
-  return page.evaluate('window.__tab') as Promise<{ took: number; network: number }>
+  return page.evaluate('window.__tab') as Promise<TabTimes>
 }
 
 function report(label: string, times: number[]) {
@@ -104,7 +117,7 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
     `  target median <= ${KEY_TARGET.median} ms, p95 <= ${KEY_TARGET.p95} ms: ${keys.median <= KEY_TARGET.median && keys.p95 <= KEY_TARGET.p95 ? 'met' : 'NOT met'}`,
   )
 
-  const tabs: { took: number; network: number }[] = []
+  const tabs: TabTimes[] = []
   await stepButton(page, '边框').tap()
   const traced = await traceGesture(env.cdp)
   for (let round = 0; round < 3; round++)
@@ -113,12 +126,16 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   for (let round = 0; round < 3; round++)
     for (const tab of ['亚克力', '覆膜', '玻璃']) tabs.push(await timedTab(page, '表面', tab))
   await traced('tab taps traced', 10)
-  report(
-    'class tab tap -> new tiles painted',
-    tabs.map((t) => t.took),
-  )
-  report(
-    '  of which the list request on the network',
-    tabs.map((t) => t.network),
-  )
+  const parts: [string, keyof TabTimes][] = [
+    ['class tab tap -> new tiles painted', 'took'],
+    ['  of which the list request on the network', 'network'],
+    ['  touch -> click', 'click'],
+    ['  touch -> first tile changed', 'tiles'],
+    ['  touch -> the next frame begins', 'frame'],
+  ]
+  for (const [label, part] of parts)
+    report(
+      label,
+      tabs.map((t) => t[part]),
+    )
 }

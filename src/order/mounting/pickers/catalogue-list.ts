@@ -1,7 +1,9 @@
 // One material catalogue's list on the order entry screen: its filter record is posted whole, page 1
 // replaces the tiles, a later page extends them, and only the answer of the newest question counts (a
 // load-more belongs to the query it extended). The tiles live in their own shallow list, so a price
-// change on the artwork never makes them render again.
+// change on the artwork never makes them render again. The first pages it received are kept, per exact
+// filter, so that a class tab whose page is kept shows its tiles in the very task of the tap (asked
+// afresh all the same), and a picker can ask its tabs' first pages ahead, in idle time.
 import { shallowRef, type ShallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
 import { newestWins } from '@/common/newest'
@@ -28,7 +30,23 @@ export interface CatalogueList<T> {
   clear(): void
   /** Makes every answer still out stale, leaving the tiles. */
   drop(): void
+  /**
+   * Page 1 of the filter as it stands: a kept answer to the same filter is shown at once, and the fresh
+   * answer replaces it only where it differs.
+   */
+  askShowingKept(): Promise<void>
+  /** Asks and keeps, without showing, the first pages of these filters that are not kept yet. */
+  keepAhead(filters: readonly PageFilter[]): Promise<void>
 }
+
+/** First pages kept per list: every class tab of a picker, with room for a few searches. */
+export const KEPT_PAGES = 24
+
+/** What makes two first pages the same question: the filter, less the paging it echoes back. */
+const questionOf = (filter: PageFilter): string =>
+  JSON.stringify({ ...filter, page: 1, current_page: undefined, last_page: undefined })
+
+const isRefusal = (reply: ListReply<unknown>) => reply?.result !== undefined && reply.result !== 'OK'
 
 const pageNumber = (value: unknown): number | null => {
   const n = typeof value === 'string' ? Number(value) : value
@@ -49,20 +67,24 @@ export function createCatalogueList<T>(
   const latest = newestWins()
   // While a new query's first page is out, the pages of the one before are no longer to be had.
   let firstPageOut = false
+  // Oldest first: a page received again moves to the end, the first one goes when the list is full.
+  const kept = new Map<string, ListReply<T>>()
+  const keptText = new WeakMap<ListReply<T>, string>()
 
-  async function send(current: () => boolean) {
-    const asked = filter.page
-    let reply: ListReply<T>
-    try {
-      // A copy, so a tab tapped while the request is being built cannot change what is sent.
-      reply = await ctx.tenant.post<ListReply<T>>(path, { ...filter })
-    } catch {
-      if (asked === 1 && current()) firstPageOut = false
-      return // reported by the client; list and filter stay as they were
-    }
-    if (!current()) return
-    if (asked === 1) firstPageOut = false
-    if (reply?.result !== undefined && reply.result !== 'OK') {
+  function keep(question: string, reply: ListReply<T>) {
+    kept.delete(question)
+    kept.set(question, reply)
+    if (kept.size > KEPT_PAGES) kept.delete(kept.keys().next().value as string)
+  }
+
+  const textOf = (reply: ListReply<T>) => {
+    let text = keptText.get(reply)
+    if (text === undefined) keptText.set(reply, (text = JSON.stringify(reply)))
+    return text
+  }
+
+  function apply(reply: ListReply<T>, asked: number) {
+    if (isRefusal(reply)) {
       ctx.feedback.toast({ message: reply.message || '材料列表读取失败', type: 'error', duration: 2000 })
       return
     }
@@ -76,12 +98,66 @@ export function createCatalogueList<T>(
     extra?.(reply)
   }
 
+  /** `shown` is the kept answer already on the tiles for this question. */
+  async function send(current: () => boolean, shown?: ListReply<T>) {
+    // A copy, so a tab tapped while the request is being built cannot change what is sent.
+    const body = { ...filter }
+    const asked = body.page
+    let reply: ListReply<T>
+    try {
+      reply = await ctx.tenant.post<ListReply<T>>(path, body)
+    } catch {
+      if (asked === 1 && current()) firstPageOut = false
+      return // reported by the client; list and filter stay as they were (a kept page shown stays)
+    }
+    if (asked === 1 && reply && typeof reply === 'object' && !isRefusal(reply)) keep(questionOf(body), reply)
+    if (!current()) return
+    if (asked === 1) firstPageOut = false
+    if (shown && textOf(shown) === textOf(reply)) return // the tiles already show this answer
+    apply(reply, asked)
+  }
+
+  function askFirst(showKept: boolean) {
+    firstPageOut = true
+    const current = latest.begin()
+    const shown = showKept ? kept.get(questionOf(filter)) : undefined
+    const asking = send(current, shown) // the request is sent with the filter as it stands
+    if (shown) apply(shown, 1)
+    return asking
+  }
+
+  let ahead: Promise<void> = Promise.resolve()
+
   return {
     items,
     ask() {
       if (filter.page !== 1) return send(latest.follow())
-      firstPageOut = true
-      return send(latest.begin())
+      return askFirst(false)
+    },
+    askShowingKept() {
+      if (filter.page !== 1) return send(latest.follow())
+      return askFirst(true)
+    },
+    keepAhead(filters) {
+      // One at a time, after any still going: idle work that never crowds the user's own questions,
+      // and a service out of reach is reported once, not once a tab.
+      ahead = ahead.then(async () => {
+        for (const f of filters) {
+          const body = { ...f, page: 1 }
+          const question = questionOf(body)
+          if (kept.has(question)) continue
+          let reply: ListReply<T>
+          try {
+            reply = await ctx.tenant.post<ListReply<T>>(path, body)
+          } catch {
+            return
+          }
+          // An answer the list took meanwhile is as fresh, and must not move behind this one.
+          if (reply && typeof reply === 'object' && !isRefusal(reply) && !kept.has(question))
+            keep(question, reply)
+        }
+      })
+      return ahead
     },
     loadMore() {
       if (firstPageOut || !hasMore()) return Promise.resolve()

@@ -443,3 +443,149 @@ describe('following the current artwork', () => {
     expect(b.pickers.tuobiaos.value).toEqual([])
   })
 })
+
+describe('first pages kept for the class tabs', () => {
+  const classOf = (list: readonly Biaomian[]) => [...new Set(list.map((m) => String(m.bmclassy_id)))]
+
+  it.each([
+    { kind: 'biankuang', path: '/biankuang/shows', field: 'bkclassy_id', classes: 'bkClassyOptions' },
+    { kind: 'biaomian', path: '/biaomian/shows', field: 'bmclassy_id', classes: 'bmclassy' },
+    { kind: 'kazhi', path: '/kazhi/shows', field: 'kzclassy_id', classes: 'kzclassy' },
+  ] as const)(
+    '$kind: the first page of every class tab not yet kept is asked ahead, the tiles untouched',
+    async ({ kind, path, field, classes }) => {
+      const b = await open()
+      const tiles = b.pickers[`${kind}s`].value
+      const before = b.wire.bodies(path).length
+      await b.pickers.keepTabsAhead(kind)
+      const ahead = b.wire.bodies(path).slice(before)
+      // The class asked at start is kept already.
+      const ids = b.s[classes].map((c) => c.id)
+      expect(ahead.map((body) => body[field])).toEqual(
+        ids.filter((id) => id !== ids[0] || kind !== 'biankuang'),
+      )
+      expect(ahead.every((body) => body.page === 1)).toBe(true)
+      expect(b.pickers[`${kind}s`].value).toBe(tiles)
+      // Shown again, nothing is asked twice.
+      await b.pickers.keepTabsAhead(kind)
+      expect(b.wire.bodies(path).length).toBe(before + ahead.length)
+    },
+  )
+
+  it('silks are asked ahead by group once craft and form are chosen', async () => {
+    const b = await open()
+    await b.pickers.keepTabsAhead('tuobiao')
+    expect(b.wire.bodies('/tuobiao/shows')).toEqual([])
+    await chooseCraftAndForm(b)
+    await b.pickers.keepTabsAhead('tuobiao')
+    const groups = b.pickers.state.tbMaterialOptions.map((g) => g.id)
+    // Group "0" was asked by the form tab itself.
+    expect(b.wire.bodies('/tuobiao/shows').map((body) => body.tbmaterial_id)).toEqual(['0', ...groups])
+    b.pickers.clickTbmaterial(groups[0])
+    expect(
+      (b.pickers.tuobiaos.value as Tuobiao[]).every((t) => String(t.tbmaterial_id) === String(groups[0])),
+    ).toBe(true)
+    await b.wire.settle()
+  })
+
+  it.each([
+    { fresh: 'the same answer', change: (reply: any) => reply, replaced: false },
+    {
+      fresh: 'a differing answer',
+      change: (reply: any) => ({ ...reply, data: { ...reply.data, data: reply.data.data.slice(1) } }),
+      replaced: true,
+    },
+  ])(
+    'a kept page shows at once and is still asked; $fresh replaced: $replaced',
+    async ({ change, replaced }) => {
+      const b = await open()
+      await b.pickers.keepTabsAhead('biaomian')
+      const glass = byName(b.s.bmclassy, '玻璃')
+      b.wire.rewrite('/biaomian/shows', change)
+      const gate = b.wire.hold('/biaomian/shows')
+      const asked = b.wire.bodies('/biaomian/shows').length
+      b.pickers.clickBiaomians(glass.id)
+      const shown = b.pickers.biaomians.value
+      expect(shown.length).toBeGreaterThan(1)
+      expect(classOf(shown)).toEqual([glass.id])
+      expect(b.wire.bodies('/biaomian/shows').slice(asked)).toMatchObject([
+        { bmclassy_id: glass.id, page: 1 },
+      ])
+      await vi.waitFor(() => gate.length === 1)
+      gate[0]()
+      await b.wire.settle()
+      if (replaced)
+        expect(b.pickers.biaomians.value.map((m) => m.id)).toEqual(shown.slice(1).map((m) => m.id))
+      else expect(b.pickers.biaomians.value).toBe(shown)
+    },
+  )
+
+  it('a frame tab shows its kept tiles and specs together; the second-level classes follow', async () => {
+    const b = await open()
+    await b.pickers.keepTabsAhead('biankuang')
+    const second = b.s.bkClassyOptions[1]
+    b.pickers.clickBkClassy(second.id)
+    const specs = b.pickers.state.bkspec
+    expect(b.pickers.biankuangs.value.every((f) => String(f.bkclassy_id) === second.id)).toBe(true)
+    expect(specs.length).toBeGreaterThan(0)
+    await b.wire.settle()
+    expect(b.pickers.state.bkspec).toEqual(specs)
+    expect(b.wire.sent.at(-1)?.path).toBe(`/biankuang/getbkclassybypid/${second.id}`)
+    expect(b.pickers.state.bkClassySecdOptions.length).toBeGreaterThan(0)
+  })
+
+  it('the answer of an earlier tab arriving last overwrites neither the kept nor the fresh tiles of the newer', async () => {
+    const b = await open()
+    await b.pickers.keepTabsAhead('biaomian')
+    const [glass, film] = [byName(b.s.bmclassy, '玻璃'), byName(b.s.bmclassy, '覆膜')]
+    const gate = b.wire.hold('/biaomian/shows')
+    b.pickers.clickBiaomians(glass.id)
+    b.pickers.clickBiaomians(film.id)
+    expect(classOf(b.pickers.biaomians.value)).toEqual([film.id])
+    await vi.waitFor(() => gate.length === 2)
+    gate[0]()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(classOf(b.pickers.biaomians.value)).toEqual([film.id])
+    gate[1]()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(classOf(b.pickers.biaomians.value)).toEqual([film.id])
+    // The late answer is kept for its own tab all the same.
+    b.pickers.clickBiaomians(glass.id)
+    expect(classOf(b.pickers.biaomians.value)).toEqual([glass.id])
+    await vi.waitFor(() => gate.length === 3)
+    gate[2]()
+    await b.wire.settle()
+  })
+
+  it('a failed fresh ask leaves the kept tiles, and the list pages on from them', async () => {
+    const b = await open()
+    b.pickers.state.bm_fiters.limit = 2
+    await b.pickers.keepTabsAhead('biaomian')
+    const glass = byName(b.s.bmclassy, '玻璃')
+    b.wire.rewrite('/biaomian/shows', () => {
+      throw new Error('the line is cut')
+    })
+    b.pickers.clickBiaomians(glass.id)
+    const shown = b.pickers.biaomians.value
+    await b.wire.settle()
+    expect(b.pickers.biaomians.value).toBe(shown)
+    expect(classOf(shown)).toEqual([glass.id])
+    expect(b.pickers.moreBM()).toBe(true)
+    b.wire.rewrite('/biaomian/shows', (reply) => reply)
+    await b.pickers.loadMoreBM()
+    await b.wire.settle()
+    expect(b.wire.bodies('/biaomian/shows').at(-1)).toMatchObject({ bmclassy_id: glass.id, page: 2 })
+    expect(b.pickers.biaomians.value.length).toBeGreaterThan(shown.length)
+  })
+
+  it('a page is kept for its exact filter: with a keyword typed the tab waits for its answer', async () => {
+    const b = await open()
+    await b.pickers.keepTabsAhead('biaomian')
+    const tiles = b.pickers.biaomians.value
+    b.pickers.typeKeyword(b.pickers.state.bm_fiters, '2mm')
+    b.pickers.clickBiaomians(byName(b.s.bmclassy, '玻璃').id)
+    expect(b.pickers.biaomians.value).toBe(tiles)
+    await b.wire.settle()
+    expect(b.pickers.biaomians.value.every((m) => `${m.name}${m.model}`.includes('2mm'))).toBe(true)
+  })
+})

@@ -1,6 +1,7 @@
 // The four material pickers of the order entry screen (托裱, 边框, 表面, 卡纸): their filters and tiles,
 // the tab, search, load-more and reset operations, the picks that dress the current artwork, and the
-// pickers following whichever artwork becomes current.
+// pickers following whichever artwork becomes current. A class tab shows the first page kept for it at
+// once; the picker of the step on show asks its class tabs' first pages ahead.
 import { reactive } from 'vue'
 import { newestWins } from '@/common/newest'
 import { calcLiubai } from '@/order/geometry'
@@ -83,10 +84,37 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
   const getKazhis = () => kazhis.ask()
 
   /** Silks need a craft and a form; without both nothing is sent and the tiles stay as they are. */
-  function getTuobiaos() {
-    if (isSetId(tb.tbtech_id) && isSetId(tb.tbclassy_id)) return tuobiaos.ask()
-    tuobiaos.drop()
-    return Promise.resolve()
+  function getTuobiaos(showKept = false) {
+    if (!silkAskable(tb)) {
+      tuobiaos.drop()
+      return Promise.resolve()
+    }
+    return showKept ? tuobiaos.askShowingKept() : tuobiaos.ask()
+  }
+  const silkAskable = (f: TbFilter) => isSetId(f.tbtech_id) && isSetId(f.tbclassy_id)
+
+  // What each class tab sets in its filter: on the filter itself when tapped, on a copy when asked ahead.
+  const frameClassTab = (f: BkFilter, id: Id | null) =>
+    Object.assign(f, { bkclassy_id: id, page: 1, bkclassy_secd_id: null, bkspec_id: null })
+  const silkGroupTab = (f: TbFilter, id: Id) => Object.assign(f, { tbmaterial_id: id, page: 1 })
+  const surfaceClassTab = (f: BmFilter, id: Id | null) => Object.assign(f, { bmclassy_id: id, page: 1 })
+  const matClassTab = (f: KzFilter, id: Id | null) => Object.assign(f, { kzclassy_id: id, page: 1 })
+
+  /**
+   * The step of `kind` is on show: the first page of each of its class tabs is asked and kept (in the
+   * background, one after another), so that tapping one shows its tiles without waiting. Silks are
+   * asked by group once a craft and a form are chosen.
+   */
+  function keepTabsAhead(kind: MaterialKind) {
+    const ids = (list: readonly { id: Id }[]) => list.map((e) => e.id)
+    if (kind === 'biankuang')
+      return biankuangs.keepAhead(ids(s.bkClassyOptions).map((id) => frameClassTab({ ...bk }, id)))
+    if (kind === 'biaomian')
+      return biaomians.keepAhead(ids(s.bmclassy).map((id) => surfaceClassTab({ ...bm }, id)))
+    if (kind === 'kazhi') return kazhis.keepAhead(ids(s.kzclassy).map((id) => matClassTab({ ...kz }, id)))
+    if (!silkAskable(tb)) return Promise.resolve()
+    const groups = ['0', ...ids(state.tbMaterialOptions)]
+    return tuobiaos.keepAhead(groups.map((id) => silkGroupTab({ ...tb }, id)))
   }
 
   const secdAsks = newestWins()
@@ -123,12 +151,9 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
   // ---- frames -------------------------------------------------------------------------------------
 
   function clickBkClassy(id: Id | null) {
-    bk.bkclassy_id = id
-    bk.page = 1
-    bk.bkclassy_secd_id = null
-    bk.bkspec_id = null
+    frameClassTab(bk, id)
     state.bkspec = []
-    void getBiankuangs()
+    void biankuangs.askShowingKept()
     void getSecdBkClassy(id)
   }
 
@@ -177,9 +202,8 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
   }
 
   function clickTbmaterial(id: Id) {
-    tb.tbmaterial_id = id
-    tb.page = 1
-    void getTuobiaos()
+    silkGroupTab(tb, id)
+    void getTuobiaos(true)
   }
 
   function searchTuobiaos() {
@@ -190,9 +214,8 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
   // ---- surfaces and mats --------------------------------------------------------------------------
 
   function clickBiaomians(id: Id | null) {
-    bm.bmclassy_id = id
-    bm.page = 1
-    void getBiaomians()
+    surfaceClassTab(bm, id)
+    void biaomians.askShowingKept()
   }
 
   function searchBiaomians() {
@@ -202,9 +225,8 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
   }
 
   function clickKazhis(id: Id | null) {
-    kz.kzclassy_id = id
-    kz.page = 1
-    void getKazhis()
+    matClassTab(kz, id)
+    void kazhis.askShowingKept()
   }
 
   function searchKazhis() {
@@ -350,7 +372,7 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
     moreBM: biaomians.hasMore,
     moreKZ: kazhis.hasMore,
     getBiankuangs,
-    getTuobiaos,
+    getTuobiaos: () => getTuobiaos(),
     getBiaomians,
     getKazhis,
     getSecdBkClassy,
@@ -368,6 +390,7 @@ export function createPickers(frame: MountingFrame, prices: PriceModel) {
     clickKazhis,
     searchKazhis,
     typeKeyword,
+    keepTabsAhead,
     loadMoreBK: () => biankuangs.loadMore(),
     loadMoreTB: () => tuobiaos.loadMore(),
     loadMoreBM: () => biaomians.loadMore(),
