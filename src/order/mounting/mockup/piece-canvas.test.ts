@@ -17,9 +17,9 @@ interface Drawn {
 /** The little of a 2D context the painter uses: translations and scalings, pictures, fills, text. */
 function recordingContext() {
   let m = { a: 1, d: 1, e: 0, f: 0 }
-  const stack: (typeof m & { blur: number })[] = []
+  const stack: (typeof m)[] = []
   const drawn: Drawn[] = []
-  const fills: Array<{ color: string; x: number; y: number; w: number; h: number; blur: number }> = []
+  const fills: Array<{ color: string; x: number; y: number; w: number; h: number }> = []
   const texts: string[] = []
   const g = {
     fillStyle: '',
@@ -31,18 +31,14 @@ function recordingContext() {
     shadowColor: '',
     shadowBlur: 0,
     shadowOffsetY: 0,
-    save: () => void stack.push({ ...m, blur: g.shadowBlur }),
-    restore: () => {
-      const saved = stack.pop()!
-      g.shadowBlur = saved.blur
-      m = saved
-    },
+    save: () => void stack.push({ ...m }),
+    restore: () => void (m = stack.pop()!),
     translate: (x: number, y: number) => void (m = { ...m, e: m.e + m.a * x, f: m.f + m.d * y }),
     scale: (x: number, y: number) => void (m = { ...m, a: m.a * x, d: m.d * y }),
     drawImage: (picture: { name: string }, x: number, y: number, w: number, h: number) =>
       void drawn.push({ picture: picture.name, x: m.e + m.a * x, y: m.f + m.d * y, w: m.a * w, h: m.d * h }),
     fillRect: (x: number, y: number, w: number, h: number) =>
-      void fills.push({ color: g.fillStyle, x, y, w, h, blur: g.shadowBlur }),
+      void fills.push({ color: g.fillStyle, x, y, w, h }),
     strokeRect: () => {},
     beginPath: () => {},
     rect: () => {},
@@ -110,16 +106,6 @@ describe('painting the piece', () => {
     expect(bare.fills.map((f) => f.color)).toEqual(['#dcdcdc', '#efefef', '#faf8f3'])
     expect(bare.texts).toEqual(['效果图'])
   })
-  it.each([
-    ['on the canvas (a quote)', {}, [18, 0, 0]],
-    ['left to the page', { shadow: false }, [0, 0, 0]],
-  ])('casts the shadow of the frame only, %s', (_, options, blurs) => {
-    const { g, fills } = recordingContext()
-    drawPiece(g, 0, 0, layout, pieceLooks(framed()), pictures(), 'sans-serif', options)
-    // The frame's ground, the mount's, the artwork cell's.
-    expect(fills.map((f) => f.blur)).toEqual(blurs)
-  })
-
   it('leaves the cell to the screen when its content lies over the canvas', () => {
     const { g, drawn, fills, texts } = recordingContext()
     for (const image of ['effect', '']) {

@@ -11,8 +11,6 @@ export type PictureOf = (path: string) => CanvasImageSource | null
 
 const ART_GROUND = '#faf8f3'
 const ART_TEXT = '#a09a8c'
-/** The piece's shadow; the screen's canvas casts the same one by `filter: drop-shadow(0 6px 18px …)`. */
-export const PIECE_SHADOW = { color: 'rgba(40, 30, 15, 0.28)', blur: 18, offsetY: 6 }
 
 interface Cell {
   x: number
@@ -51,14 +49,7 @@ export function drawPiece(
   pictureOf: PictureOf,
   font: string,
   /** Off where the cell's content (the effect image or its text) is laid over the canvas. */
-  {
-    cellContent = true,
-    /**
-     * Off where the page casts the shadow (a CSS filter on the canvas): blurred on the canvas, it is
-     * rastered on the main thread at every redraw, which a size typed key by key pays each time.
-     */
-    shadow = true,
-  } = {},
+  { cellContent = true } = {},
 ) {
   // Cell edges on whole pixels, so neighbouring pictures meet without a seam.
   const cols = [x, x + l.band, x + l.band + l.innerWidth, x + l.width].map(Math.round)
@@ -72,11 +63,9 @@ export function drawPiece(
   const pic = (path: string) => (path ? pictureOf(path) : null)
 
   g.save()
-  if (shadow) {
-    g.shadowColor = PIECE_SHADOW.color
-    g.shadowBlur = PIECE_SHADOW.blur
-    g.shadowOffsetY = PIECE_SHADOW.offsetY
-  }
+  g.shadowColor = 'rgba(40, 30, 15, 0.28)'
+  g.shadowBlur = 18
+  g.shadowOffsetY = 6
   g.fillStyle = looks.frameGround
   g.fillRect(cols[0], rows[0], cols[3] - cols[0], rows[3] - rows[0])
   g.restore()
