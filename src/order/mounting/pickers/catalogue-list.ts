@@ -47,6 +47,8 @@ const questionOf = (filter: PageFilter): string =>
   JSON.stringify({ ...filter, page: 1, current_page: undefined, last_page: undefined })
 
 const isRefusal = (reply: ListReply<unknown>) => reply?.result !== undefined && reply.result !== 'OK'
+/** A first page worth keeping: a reply the service did not refuse. */
+const keepable = (reply: ListReply<unknown>) => !!reply && typeof reply === 'object' && !isRefusal(reply)
 
 const pageNumber = (value: unknown): number | null => {
   const n = typeof value === 'string' ? Number(value) : value
@@ -110,14 +112,15 @@ export function createCatalogueList<T>(
       if (asked === 1 && current()) firstPageOut = false
       return // reported by the client; list and filter stay as they were (a kept page shown stays)
     }
-    if (asked === 1 && reply && typeof reply === 'object' && !isRefusal(reply)) keep(questionOf(body), reply)
+    if (asked === 1 && keepable(reply)) keep(questionOf(body), reply)
     if (!current()) return
     if (asked === 1) firstPageOut = false
     if (shown && textOf(shown) === textOf(reply)) return // the tiles already show this answer
     apply(reply, asked)
   }
 
-  function askFirst(showKept: boolean) {
+  function askPage(showKept: boolean) {
+    if (filter.page !== 1) return send(latest.follow())
     firstPageOut = true
     const current = latest.begin()
     const shown = showKept ? kept.get(questionOf(filter)) : undefined
@@ -130,14 +133,8 @@ export function createCatalogueList<T>(
 
   return {
     items,
-    ask() {
-      if (filter.page !== 1) return send(latest.follow())
-      return askFirst(false)
-    },
-    askShowingKept() {
-      if (filter.page !== 1) return send(latest.follow())
-      return askFirst(true)
-    },
+    ask: () => askPage(false),
+    askShowingKept: () => askPage(true),
     keepAhead(filters) {
       // One at a time, after any still going: idle work that never crowds the user's own questions,
       // and a service out of reach is reported once, not once a tab.
@@ -153,8 +150,7 @@ export function createCatalogueList<T>(
             return
           }
           // An answer the list took meanwhile is as fresh, and must not move behind this one.
-          if (reply && typeof reply === 'object' && !isRefusal(reply) && !kept.has(question))
-            keep(question, reply)
+          if (keepable(reply) && !kept.has(question)) keep(question, reply)
         }
       })
       return ahead
