@@ -4,17 +4,39 @@
 // the page settles, so nothing of its own (no polling callback) runs in the frames it measures.
 import type { Locator, Page } from '@playwright/test'
 
-export async function armKeyTimer(page: Page): Promise<void> {
-  await page.evaluate(() => {
+const FRAME_MS = 1000 / 60
+
+/**
+ * Times every key press to its painted frame. With `views` (a selector), also each key press to the
+ * painted frame of the first change inside that element after it (where the screen shows what the key
+ * changed), kept apart: the harness waits for the key's own frame only.
+ */
+export async function armKeyTimer(page: Page, views?: string): Promise<void> {
+  await page.evaluate((views) => {
     const w = window as unknown as {
       __keyTimes: number[]
       __keyParts: number[][]
+      __viewTimes: number[]
       __keyPending: number
       __keyIdle: () => Promise<void>
     }
     w.__keyTimes = []
     w.__keyParts = []
+    w.__viewTimes = []
     w.__keyPending = 0
+    let viewsFrom: number | null = null
+    const shown = views ? document.querySelector(views) : null
+    if (shown)
+      new MutationObserver(() => {
+        const start = viewsFrom
+        if (start === null) return
+        viewsFrom = null
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => w.__viewTimes.push(performance.now() - start)
+          channel.port2.postMessage(0)
+        })
+      }).observe(shown, { subtree: true, childList: true, characterData: true, attributes: true })
     let waiting: (() => void)[] = []
     w.__keyIdle = () =>
       new Promise<void>((resolve) => (w.__keyPending === 0 ? resolve() : waiting.push(resolve)))
@@ -22,6 +44,7 @@ export async function armKeyTimer(page: Page): Promise<void> {
       'keydown',
       (event) => {
         const start = event.timeStamp
+        viewsFrom = start
         const handled = performance.now()
         const parts = [handled - start, 0, 0]
         w.__keyPending++
@@ -45,11 +68,17 @@ export async function armKeyTimer(page: Page): Promise<void> {
       },
       true,
     )
-  })
+  }, views)
 }
 
-/** Presses a key and waits until its frame is painted. */
+/**
+ * Presses a key and waits until its frame is painted. The press waits a random part of a frame first:
+ * pressed straight after the last paint, every key of a series would come at the same point of the
+ * display's 60 Hz beat, and a whole series would then measure that point (a run's medians moved by up
+ * to a frame between runs of the same build).
+ */
 export async function timedPress(page: Page, key: string): Promise<void> {
+  await page.waitForTimeout(Math.random() * FRAME_MS)
   await page.keyboard.press(key)
   await page.evaluate(() => (window as unknown as { __keyIdle: () => Promise<void> }).__keyIdle())
 }
@@ -62,10 +91,16 @@ export async function keyParts(page: Page): Promise<number[][]> {
 /** Starts a new series. */
 export async function resetKeyTimes(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __keyTimes: number[]; __keyParts: number[][] }
+    const w = window as unknown as { __keyTimes: number[]; __keyParts: number[][]; __viewTimes: number[] }
     w.__keyTimes = []
     w.__keyParts = []
+    w.__viewTimes = []
   })
+}
+
+/** Key press -> the painted frame of the views' change, for the keys that changed them in time. */
+export async function viewTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __viewTimes: number[] }).__viewTimes.slice())
 }
 
 export async function keyTimes(page: Page): Promise<number[]> {

@@ -1,6 +1,7 @@
 // BENCH_TRACE=1: a scenario's measured gesture is also traced, and the page's main thread time is
 // printed by kind of work (self time, largest first), for finding what a slow frame is made of.
-// BENCH_TRACE_FILE=<path> keeps each whole trace (every thread) as JSON events in <path>.<n>.json.
+// BENCH_TRACE_FILE=<path> keeps each whole trace (every thread) as JSON events in <path>.<n>.json, and
+// BENCH_PROFILE_FILE=<path> each sampled profile in <path>.<n>.cpuprofile.
 import { writeFileSync } from 'node:fs'
 import type { CDPSession } from '@playwright/test'
 
@@ -18,6 +19,7 @@ interface TraceEvent {
 }
 
 let traces = 0
+let profiles = 0
 
 export const tracing = () => process.env.BENCH_TRACE === '1'
 
@@ -122,6 +124,8 @@ export async function startProfile(cdp: CDPSession): Promise<void> {
 
 export async function stopProfile(cdp: CDPSession, top = 12): Promise<string> {
   const { profile } = await cdp.send('Profiler.stop')
+  const file = process.env.BENCH_PROFILE_FILE
+  if (file) writeFileSync(`${file}.${++profiles}.cpuprofile`, JSON.stringify(profile))
   const nodes = new Map<number, ProfileNode>(profile.nodes.map((n) => [n.id, n as ProfileNode]))
   const self = new Map<string, number>()
   const deltas = profile.timeDeltas ?? []

@@ -4,7 +4,7 @@
 // the browser and the harness take for a key press whatever the screen does.
 import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
-import { armKeyTimer, bareFieldFloor, typeDigits } from '../measure'
+import { armKeyTimer, bareFieldFloor, summary, typeDigits, viewTimes } from '../measure'
 import { signInTablet } from '../session'
 import { traceGesture } from '../trace'
 
@@ -20,9 +20,11 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   // A store is bound, so no question comes; once the lists are in, the recommendation goes on.
   await page.getByRole('button', { name: '书法' }).first().waitFor()
   await page.locator('.hint-row .el-switch').tap()
-  await armKeyTimer(page)
+  // The price summary shows each typed size: its change, painted, is when the screen has followed.
+  await armKeyTimer(page, '.summary')
   const traced = await traceGesture(env.cdp)
   const f = await typeDigits(page, width)
+  const followed = summary(await viewTimes(page))
   await traced('typing the width traced (40 keys)', 20)
   const value = await width.inputValue()
   const tracedBare = await traceGesture(env.cdp)
@@ -34,6 +36,9 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   )
   console.log(
     `    medians: queued ${f.parts.queued} ms, key to the next frame ${f.parts.toFrame} ms, frame to painted ${f.parts.painted} ms`,
+  )
+  console.log(
+    `  key press -> the price summary's change painted: median ${followed.median.toFixed(1)} ms, p95 ${followed.p95.toFixed(1)} ms (${followed.count} keys)`,
   )
   console.log(
     `  floor, a bare text field over the same page: median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms (key to frame ${bare.parts.toFrame} ms, frame to painted ${bare.parts.painted} ms); ratio ${(f.median / bare.median).toFixed(2)}`,

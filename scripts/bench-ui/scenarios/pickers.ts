@@ -5,7 +5,7 @@
 // first tile changed and the next frame; a tab whose first page was kept shows it without the service).
 import type { Page } from '@playwright/test'
 import type { BenchEnv } from '../run'
-import { armKeyTimer, bareFieldFloor, keyTimes, summary, timedPress } from '../measure'
+import { armKeyTimer, bareFieldFloor, keyTimes, summary, timedPress, viewTimes } from '../measure'
 import { signInTablet } from '../session'
 import { traceGesture } from '../trace'
 
@@ -99,7 +99,7 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   await stepButton(page, '规格').tap()
   const width = page.getByRole('textbox', { name: '作品宽', exact: true })
   await page.locator('.hint-row .el-switch').tap()
-  await armKeyTimer(page)
+  await armKeyTimer(page, '.summary')
   for (let round = 0; round < 10; round++) {
     await width.tap()
     await width.selectText()
@@ -108,6 +108,7 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
   const summaryText = await page.getByRole('button', { name: '价格明细' }).innerText()
   console.log(`  price summary after typing: ${summaryText.replace(/\s+/g, ' ')}`)
   const keys = report('key press -> next paint, four materials chosen', await keyTimes(page))
+  report("  key press -> the price summary's change painted", await viewTimes(page))
   const bare = await bareFieldFloor(page)
   await page.locator('#bench-bare-field').evaluate((field) => field.remove())
   console.log(

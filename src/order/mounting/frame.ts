@@ -133,6 +133,16 @@ export interface MountingFrame {
   readonly dialogActions: DialogActions
   /** Views follow the state. */
   publish(): void
+  /**
+   * Runs `work` on the state at once; the views follow it once the next frame is painted, so the
+   * keystroke that asked for it is echoed first. A publish meanwhile brings them at once.
+   */
+  paintFirst(work: () => void): void
+  /**
+   * A change of view-side state (a panel's own reactive state, a field's text): made at once, or,
+   * while the views wait for a paint, in turn just before they follow.
+   */
+  withViews(write: () => void): void
   /** Marks the order changed, then publishes. */
   changed(): void
   /** Sets or clears `loading`, the screen's busy flag, with the overlay "加载中" over the whole screen. */

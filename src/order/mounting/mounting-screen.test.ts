@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { DEMO, type TestService } from '../../../server/testing'
 import { createTestContext, type TestContext } from '@/app/testing'
 import { KEYS, unreadableKey } from '@/app/storage'
@@ -291,6 +292,43 @@ describe('sizes typed', () => {
       if (typeof value === 'number') expect(Number.isFinite(value)).toBe(true)
     screen.leave()
     expect(JSON.stringify(drafts(ctx))).not.toMatch(/NaN|null,"y_y"|Infinity/)
+  })
+
+  it('a keystroke changes sizes and price at once; the views follow after the paint, or at a publish meanwhile', async () => {
+    const ctx = await tablet()
+    const screen = await openScreen(ctx)
+    fillArtwork(screen)
+    let follows = 0
+    const stop = watch(screen.view, () => follows++, { flush: 'sync' })
+    const shown: string[] = []
+    vi.useFakeTimers()
+    const type = (text: string) =>
+      screen.paintFirst(() => {
+        screen.withViews(() => shown.push(text))
+        screen.sizeInput('y_x', text)
+      })
+    const before = screen.state.order.total_price
+    type('1000')
+    expect(screen.state.artwork).toMatchObject({ y_x: 1000, l_x: 1220 })
+    expect(screen.state.order.total_price).not.toBe(before)
+    expect([follows, shown]).toEqual([0, []])
+    vi.advanceTimersByTime(100)
+    expect([follows, shown]).toEqual([1, ['1000']])
+
+    type('900')
+    screen.withViews(() => shown.push('after'))
+    screen.togglePriceDetail()
+    expect([follows, shown]).toEqual([2, ['1000', '900', 'after']])
+    vi.advanceTimersByTime(1000)
+    expect(follows).toBe(2)
+
+    type('800')
+    screen.leave()
+    const left = follows
+    vi.advanceTimersByTime(1000)
+    expect(follows).toBe(left)
+    expect(drafts(ctx)?.at(-1)?.artworks[0].y_x).toBe(800)
+    stop()
   })
 
   it('margins and presets run through the screen: "-" on 5 gives 0; a preset row takes its sizes', async () => {

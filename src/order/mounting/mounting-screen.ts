@@ -5,6 +5,7 @@
 import { shallowRef, triggerRef, type ShallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
 import { KEYS } from '@/app/storage'
+import { afterNextPaint } from '@/common/after-paint'
 import { newestWins } from '@/common/newest'
 import { findDraft, usableDraft } from '@/order/drafts'
 import { sizeIsgood, SIZE_ERROR_TEXT } from '@/order/geometry'
@@ -91,9 +92,29 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
   // Publishing inside a batch is held until the batch ends: one redraw per user action.
   let holding = 0
   let held = false
+  // While the views wait for a keystroke's echo to be painted: the view-side writes to make first,
+  // in order, and the cancel of the wait.
+  let waiting: (() => void)[] | null = null
+  let painting = false
+  let cancelWait = () => {}
+  const bringViews = () => {
+    const writes = waiting
+    waiting = null
+    cancelWait()
+    if (writes) for (const write of writes) write()
+    triggerRef(view)
+  }
+  const waitForPaint = () => {
+    if (!waiting) {
+      waiting = []
+      cancelWait = afterNextPaint(bringViews)
+    }
+    return waiting
+  }
   const publish = () => {
     if (holding > 0) held = true
-    else triggerRef(view)
+    else if (painting) waitForPaint()
+    else bringViews()
   }
 
   const frame: ScreenFrame = {
@@ -113,6 +134,19 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
       s.loading = on
       coverWhileBusy(feedback, on)
       publish()
+    },
+    paintFirst(work) {
+      const outer = painting
+      painting = true
+      try {
+        frame.batch(work)
+      } finally {
+        painting = outer
+      }
+    },
+    withViews(write) {
+      if (waiting || painting) waitForPaint().push(write)
+      else write()
     },
     batch(work) {
       holding++
@@ -274,6 +308,9 @@ export function createMountingScreen(ctx: AppContext, inputs: MountingInputs = {
     if (left) return
     save()
     left = true
+    // The views are going: what they waited for is not shown.
+    cancelWait()
+    waiting = null
     if (settleTimer) clearTimeout(settleTimer)
     if (draftTimer) clearInterval(draftTimer)
     settleTimer = draftTimer = null

@@ -49,6 +49,8 @@ export function createTestFrame(
       s.change = true
       frame.publish()
     },
+    paintFirst: (work) => work(),
+    withViews: (write) => write(),
     busy(on) {
       s.loading = on
       coverWhileBusy(ctx.feedback, on)

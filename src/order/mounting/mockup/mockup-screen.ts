@@ -30,13 +30,15 @@ export function createMockup(frame: MountingFrame, ports: MockupPorts) {
     state.layout = markRaw(mockupLayout(frame.state.artwork, s))
   }
 
-  /** Fits the drawing to its area once the screen is laid out. */
+  /** Fits the drawing to its area once the screen is laid out, with the other views. */
   function fit() {
-    ports.afterLayout(() => {
-      const area = ports.area()
-      const s = area && fitScale(area, frame.state.artwork)
-      if (s) changeScale(s)
-    })
+    ports.afterLayout(() =>
+      frame.withViews(() => {
+        const area = ports.area()
+        const s = area && fitScale(area, frame.state.artwork)
+        if (s) changeScale(s)
+      }),
+    )
   }
   frame.hooks.rescale.push(fit)
 
