@@ -145,4 +145,28 @@ test.describe('order entry', () => {
     await expect(dialog).toBeHidden()
     await expect(step('保存')).toBeVisible()
   })
+
+  test('keys typed at once into a size are all taken, shown as typed, and the next tap acts on them', async ({
+    page,
+  }) => {
+    await signInAndBind(page)
+    await page.getByRole('button', { name: '装裱报价' }).tap()
+    const width = page.getByRole('textbox', { name: '作品宽', exact: true })
+    await width.tap()
+    await width.selectText()
+    // No pause between the keys, and the "+" tapped straight after the last one.
+    await page.keyboard.type('1200.')
+    await page.getByRole('button', { name: '作品宽加10' }).tap()
+    await expect(width).toHaveValue('1210')
+    await expect(page.getByRole('textbox', { name: '内框宽', exact: true })).toHaveValue('1430')
+    await expect(page.getByText('外框尺寸： 1430mm X 800mm')).toBeVisible()
+
+    await width.tap()
+    await width.selectText()
+    await page.keyboard.type('900.')
+    await expect(width).toHaveValue('900.')
+    await expect(page.getByRole('textbox', { name: '内框宽', exact: true })).toHaveValue('1120')
+    await page.getByRole('textbox', { name: '作品高', exact: true }).tap()
+    await expect(width).toHaveValue('900')
+  })
 })
