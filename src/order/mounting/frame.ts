@@ -4,7 +4,8 @@
 // The frame keeps its state as one plain object (`state`): the size operations and the price pass run
 // on it at the engine's speed. After each operation the frame publishes it through `view`, a shallow
 // ref that views read; a panel that changes the state itself calls `publish()` (or `changed()` when
-// the order changed) so the views follow.
+// the order changed) so the views follow. A keystroke runs in `paintFirst`: its echo is painted before
+// the views follow.
 import type { ShallowRef } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Feedback } from '@/common/feedback'

@@ -37,8 +37,8 @@ function createImages(screen: MountingScreen) {
       (ports.mockupArea
         ? { width: ports.mockupArea.clientWidth, height: ports.mockupArea.clientHeight }
         : null),
-    // Once the area's size is known the drawing follows at once, in the same redraw as the keystroke
-    // that changed the sizes (no layout is read, none forced); before that, after the first layout.
+    // Once the area's size is known the drawing follows at once, with the other views (for a keystroke,
+    // once its echo is painted), and no layout is read or forced; before that, after the first layout.
     afterLayout: (run) => (ports.mockupSize ? run() : requestAnimationFrame(() => run())),
   })
   const photos = createPhotos(screen, { shrink: shrinkPhoto })

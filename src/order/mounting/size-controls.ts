@@ -62,14 +62,12 @@ export function createSizeControls(frame: ScreenFrame) {
     }
   }
 
-  function sizeInput(field: SizeField, text: string | number) {
-    s.artwork[field] = readSize(text)
-    follow(FIELD_CHANGE[field](s))
-  }
-
   return {
     /** A size field was edited (every keystroke, and once more when committed). */
-    sizeInput,
+    sizeInput(field: SizeField, text: string | number) {
+      s.artwork[field] = readSize(text)
+      follow(FIELD_CHANGE[field](s))
+    },
     /** The "-" beside a size field. */
     sub(field: SizeField) {
       follow(sub(s, field))
