@@ -296,6 +296,21 @@ test.describe('the mock-up, the crop dialog and the photos', () => {
     await expect.poll(focused).toEqual({ holder: true, inputmode: 'none' })
     await shot(page, 'mockup-plain')
 
+    // Taps on a step and a class tab leave the focus with the holder: it never goes to them and back.
+    await page.evaluate(() => {
+      const w = window as unknown as { __holderLeft: number }
+      w.__holderLeft = 0
+      document.querySelector('.focus-holder')!.addEventListener('blur', () => w.__holderLeft++)
+    })
+    const steps = page.getByRole('navigation', { name: '步骤' })
+    await steps.getByRole('button', { name: '边框' }).tap()
+    const classes = page.getByRole('region', { name: '边框' }).getByRole('tablist', { name: '边框类别' })
+    await classes.getByRole('tab').nth(1).tap()
+    await expect(classes.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true')
+    await steps.getByRole('button', { name: '规格' }).tap()
+    expect(await page.evaluate(() => (window as unknown as { __holderLeft: number }).__holderLeft)).toBe(0)
+    await expect.poll(focused).toEqual({ holder: true, inputmode: 'none' })
+
     // Tapping into the title selects its whole text, so typing replaces it.
     await title.tap()
     await page.keyboard.type('兰亭序')

@@ -74,6 +74,25 @@ async function timedTab(page: Page, panelName: string, tab: string): Promise<Tab
   return page.evaluate('window.__tab') as Promise<TabTimes>
 }
 
+/**
+ * The floor of a tab tap: a bare tab laid over the same page, whose tap changes the text beside it, timed
+ * the same way; what the browser and the harness take for a tap whatever the screen does. Its press
+ * keeps the focus where it is, as the screen's own controls do.
+ */
+const ADD_BARE_TAB = `() => {
+  const panel = document.createElement('section')
+  panel.setAttribute('aria-label', 'bench-bare-tab')
+  panel.style.cssText = 'position:fixed;top:4px;left:200px;z-index:9999;background:#fff'
+  panel.innerHTML = '<button type="button" role="tab">bare</button><span class="tile"><span class="name">0</span></span>'
+  const button = panel.querySelector('button')
+  button.addEventListener('mousedown', (e) => e.preventDefault())
+  button.addEventListener('click', () => {
+    const name = panel.querySelector('.name')
+    name.textContent = String(Number(name.textContent) + 1)
+  })
+  document.body.append(panel)
+}`
+
 function report(label: string, times: number[]) {
   const f = summary(times)
   console.log(
@@ -118,14 +137,21 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
     `  target median <= ${KEY_TARGET.median} ms, p95 <= ${KEY_TARGET.p95} ms: ${keys.median <= KEY_TARGET.median && keys.p95 <= KEY_TARGET.p95 ? 'met' : 'NOT met'}`,
   )
 
+  // Each tab tap is followed by a tap on the bare tab, so both see the machine alike.
   const tabs: TabTimes[] = []
+  const bareTabs: number[] = []
+  await page.evaluate(`(${ADD_BARE_TAB})()`)
+  const tapBoth = async (panelName: string, tab: string) => {
+    tabs.push(await timedTab(page, panelName, tab))
+    bareTabs.push((await timedTab(page, 'bench-bare-tab', 'bare')).took)
+  }
   await stepButton(page, '边框').tap()
   const traced = await traceGesture(env.cdp)
   for (let round = 0; round < 3; round++)
-    for (const tab of ['铝合金', 'PS线条', '复古', '实木']) tabs.push(await timedTab(page, '边框', tab))
+    for (const tab of ['铝合金', 'PS线条', '复古', '实木']) await tapBoth('边框', tab)
   await stepButton(page, '表面').tap()
   for (let round = 0; round < 3; round++)
-    for (const tab of ['亚克力', '覆膜', '玻璃']) tabs.push(await timedTab(page, '表面', tab))
+    for (const tab of ['亚克力', '覆膜', '玻璃']) await tapBoth('表面', tab)
   await traced('tab taps traced', 10)
   const parts: [string, keyof TabTimes][] = [
     ['class tab tap -> new tiles painted', 'took'],
@@ -134,9 +160,17 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
     ['  touch -> first tile changed', 'tiles'],
     ['  touch -> the next frame begins', 'frame'],
   ]
-  for (const [label, part] of parts)
+  const took = report(
+    parts[0][0],
+    tabs.map((t) => t.took),
+  )
+  for (const [label, part] of parts.slice(1))
     report(
       label,
       tabs.map((t) => t[part]),
     )
+  const bareTab = summary(bareTabs)
+  console.log(
+    `  floor, a bare tab over the same page, touch -> its change painted: median ${bareTab.median.toFixed(1)} ms; ratio ${(took.median / bareTab.median).toFixed(2)}`,
+  )
 }
