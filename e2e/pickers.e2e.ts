@@ -17,6 +17,7 @@ import {
   pickerTile as tile,
   pickUpDate,
   shot,
+  TILE_ON_SHOW,
   stepButton as step,
 } from './support'
 
@@ -231,11 +232,11 @@ test('a class tab shows the tiles asked ahead for it at once, without waiting fo
   const surfaces = panel(page, '表面')
   await surfaces.getByRole('tab', { name: '覆膜' }).tap()
   await expect(surfaces.getByRole('tab', { name: '覆膜' })).toHaveAttribute('aria-selected', 'true')
-  await expect(surfaces.locator('.tile .name')).toHaveText(filmTiles)
+  await expect(surfaces.locator(`${TILE_ON_SHOW} .name`)).toHaveText(filmTiles)
   // It was asked afresh all the same, and its answer, like the kept one, leaves the tiles as they are.
   await expect.poll(() => held.length).toBe(1)
   expect(asked.at(-1)).toMatchObject({ bmclassy_id: String(film.id), page: 1 })
   held.forEach((go) => go())
   await page.waitForResponse((r) => r.url().endsWith('/biaomian/shows'))
-  await expect(surfaces.locator('.tile .name')).toHaveText(filmTiles)
+  await expect(surfaces.locator(`${TILE_ON_SHOW} .name`)).toHaveText(filmTiles)
 })

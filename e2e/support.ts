@@ -158,10 +158,18 @@ export async function pickUpDate(page: Page) {
 /** A catalogue picker of the order entry screen, by its step's name. */
 export const pickerPanel = (page: Page, name: string) => page.getByRole('region', { name })
 
+/**
+ * A tile of the list on show in a picker, once its answer is in: lists shown before stay drawn, out of
+ * sight, so a tile found while a tab's list is still asked may be one of those the moment after.
+ */
+export const SHOWN_TILE = '.panes:not([aria-busy]) .tiles:not(.kept) .tile'
+/** A tile of the list on show in a picker, its answer in or not. */
+export const TILE_ON_SHOW = '.tiles:not(.kept) .tile'
+
 /** The tile of a material in a picker, by its exact name. */
 export const pickerTile = (page: Page, region: string, name: string) =>
   pickerPanel(page, region)
-    .locator('.tile')
+    .locator(SHOWN_TILE)
     .filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) })
 
 /** A button of the order entry screen's step bar. */

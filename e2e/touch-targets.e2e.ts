@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectFingertipSized } from './fingertip'
-import { CLERK, MANAGER, pickUpDate, rememberedTablet, SHARED_NAME, shot, signIn, tablet } from './support'
+import {
+  CLERK,
+  MANAGER,
+  pickUpDate,
+  rememberedTablet,
+  SHARED_NAME,
+  SHOWN_TILE,
+  shot,
+  signIn,
+  tablet,
+} from './support'
 
 // Every screen, one test each: every control it offers answers a fingertip, so staff at the counter
 // never have to aim. A screenshot of each screen shows that the larger areas moved nothing.
@@ -112,7 +122,7 @@ test.describe('every control answers a fingertip', () => {
     await page.getByPlaceholder('请输入作品标题').fill('指尖')
     await page.getByPlaceholder('请输入作品标题').press('Enter')
     await page.getByRole('button', { name: '边框', exact: true }).tap()
-    await page.locator('.tile').first().tap()
+    await page.locator(SHOWN_TILE).first().tap()
     await page.getByRole('button', { name: '增加' }).tap()
     await expect(page.getByRole('button', { name: '删除作品2' })).toBeVisible()
     await shot(page, 'touch-mounting-two-pieces')
@@ -126,7 +136,7 @@ test.describe('every control answers a fingertip', () => {
     await page.getByPlaceholder('请输入作品标题').fill('指尖')
     await page.getByPlaceholder('请输入作品标题').press('Enter')
     await page.getByRole('button', { name: '边框', exact: true }).tap()
-    await page.locator('.tile').first().tap()
+    await page.locator(SHOWN_TILE).first().tap()
     await page.getByRole('button', { name: '交付', exact: true }).tap()
     await page.getByRole('spinbutton', { name: '附加费用' }).fill('380')
     await page.getByRole('spinbutton', { name: '附加费用' }).blur()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openOrderEntry, shot } from './support'
+import { openOrderEntry, SHOWN_TILE, shot } from './support'
 
 test('a price typed on the hint row keeps its dot while typed and becomes the frame price', async ({
   page,
@@ -10,7 +10,7 @@ test('a price typed on the hint row keeps its dot while typed and becomes the fr
   await frames.getByRole('tab', { name: '实木' }).tap()
   await frames.getByRole('tab', { name: '胡桃木' }).tap()
   await frames
-    .locator('.tile')
+    .locator(SHOWN_TILE)
     .filter({ has: page.locator('.name', { hasText: /^胡桃木平板 3\.5cm$/ }) })
     .tap()
   await page

@@ -11,6 +11,9 @@ import { traceGesture } from '../trace'
 
 export const name = 'order entry: pickers (typing a size with four materials, a class tab to new tiles)'
 
+/** A tile of the list on show, once its answer is in (lists shown before stay drawn, out of sight). */
+const SHOWN_TILE = '.panes:not([aria-busy]) .tiles:not(.kept) .tile'
+
 const KEY_TARGET = { median: 16, p95: 33 }
 
 const stepButton = (page: Page, text: string) =>
@@ -21,7 +24,7 @@ async function pick(page: Page, step: string, tab: string | null, tileName: stri
   const panel = page.getByRole('region', { name: step })
   if (tab) await panel.getByRole('tab', { name: tab }).tap()
   const tile = panel
-    .locator('.tile')
+    .locator(SHOWN_TILE)
     .filter({ has: page.locator('.name', { hasText: new RegExp(`^${tileName}$`) }) })
   await tile.tap()
   await tile.and(page.locator('.chosen')).waitFor()
@@ -30,7 +33,7 @@ async function pick(page: Page, step: string, tab: string | null, tileName: stri
 // Page code as text: the runner's TypeScript loader would wrap named functions in a helper the page lacks.
 const ARM_TAB_TIMER = `(panelName) => {
   const panel = document.querySelector('[aria-label="' + panelName + '"]')
-  const first = () => (panel.querySelector('.tile .name') || {}).textContent || ''
+  const first = () => (panel.querySelector('.tiles:not(.kept) .tile .name') || {}).textContent || ''
   const before = first()
   const timer = (window.__tab = { start: 0, took: null, network: 0, click: 0, tiles: 0, frame: 0 })
   document.addEventListener('pointerdown', (e) => (timer.start = e.timeStamp), { capture: true, once: true })
@@ -50,7 +53,7 @@ const ARM_TAB_TIMER = `(panelName) => {
       channel.port2.postMessage(0)
     })
   })
-  watch.observe(panel, { childList: true, subtree: true, characterData: true })
+  watch.observe(panel, { childList: true, subtree: true, characterData: true, attributes: true })
 }`
 
 interface TabTimes {
@@ -83,7 +86,7 @@ const ADD_BARE_TAB = `() => {
   const panel = document.createElement('section')
   panel.setAttribute('aria-label', 'bench-bare-tab')
   panel.style.cssText = 'position:fixed;top:4px;left:200px;z-index:9999;background:#fff'
-  panel.innerHTML = '<button type="button" role="tab">bare</button><span class="tile"><span class="name">0</span></span>'
+  panel.innerHTML = '<button type="button" role="tab">bare</button><span class="tiles"><span class="tile"><span class="name">0</span></span></span>'
   const button = panel.querySelector('button')
   button.addEventListener('mousedown', (e) => e.preventDefault())
   button.addEventListener('click', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AppContext } from '@/app/context'
 import { createCatalogueList, KEPT_PAGES, type ListReply } from './catalogue-list'
 import type { PageFilter } from './filters'
@@ -40,5 +40,41 @@ describe('kept first pages', () => {
       { ...filter, page: 4 },
     ])
     expect(asked).toEqual(['first'])
+  })
+})
+
+describe('asking', () => {
+  it('is on from a new question until its first page is in, a kept page shown meanwhile; a later page leaves it off', async () => {
+    const held: ((reply: ListReply<{ id: string }>) => void)[] = []
+    const ctx = {
+      tenant: { post: () => new Promise((answer) => held.push(answer)) },
+      feedback: { toast: () => undefined },
+    } as unknown as AppContext
+    const filter: PageFilter = { page: 1, limit: 1, sort: 'name', orderBy: 'ASC' }
+    const list = createCatalogueList<{ id: string }>(ctx, '/x/shows', filter)
+    const page = (id: string, current: number) => ({
+      result: 'OK',
+      data: { data: [{ id }], current_page: current, last_page: 2 },
+    })
+    // Answers the oldest request out, once it has been sent.
+    const answer = async (reply: ListReply<{ id: string }>) => {
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0))
+      held.shift()!(reply)
+    }
+    const kept = list.keepAhead([{ ...filter }])
+    await answer(page('a', 1))
+    await kept
+
+    const asked = list.askShowingKept()
+    expect([list.items.value, list.asking.value]).toEqual([[{ id: 'a' }], true])
+    await answer(page('b', 1))
+    await asked
+    expect([list.items.value, list.asking.value]).toEqual([[{ id: 'b' }], false])
+
+    const more = list.loadMore()
+    expect(list.asking.value).toBe(false)
+    await answer(page('c', 2))
+    await more
+    expect([list.items.value, list.asking.value]).toEqual([[{ id: 'b' }, { id: 'c' }], false])
   })
 })

@@ -20,6 +20,8 @@ export interface ListReply<T> {
 export interface CatalogueList<T> {
   /** The records received so far for the current query, in the order received. */
   readonly items: ShallowRef<readonly T[]>
+  /** Yes while the current query's first page is out: the tiles may still change. */
+  readonly asking: Readonly<ShallowRef<boolean>>
   /** Asks the filter's page as it stands (page 1 starts a new query, which replaces the tiles). */
   ask(): Promise<void>
   /** The more tile: the next page of the current query, when there is one. */
@@ -68,7 +70,7 @@ export function createCatalogueList<T>(
   const items = shallowRef<readonly T[]>([])
   const latest = newestWins()
   // While a new query's first page is out, the pages of the one before are no longer to be had.
-  let firstPageOut = false
+  const firstPageOut = shallowRef(false)
   // Oldest first: a page received again moves to the end, the first one goes when the list is full.
   const kept = new Map<string, ListReply<T>>()
   const keptText = new WeakMap<ListReply<T>, string>()
@@ -109,19 +111,19 @@ export function createCatalogueList<T>(
     try {
       reply = await ctx.tenant.post<ListReply<T>>(path, body)
     } catch {
-      if (asked === 1 && current()) firstPageOut = false
+      if (asked === 1 && current()) firstPageOut.value = false
       return // reported by the client; list and filter stay as they were (a kept page shown stays)
     }
     if (asked === 1 && keepable(reply)) keep(questionOf(body), reply)
     if (!current()) return
-    if (asked === 1) firstPageOut = false
+    if (asked === 1) firstPageOut.value = false
     if (shown && textOf(shown) === textOf(reply)) return // the tiles already show this answer
     apply(reply, asked)
   }
 
   function askPage(showKept: boolean) {
     if (filter.page !== 1) return send(latest.follow())
-    firstPageOut = true
+    firstPageOut.value = true
     const current = latest.begin()
     const shown = showKept ? kept.get(questionOf(filter)) : undefined
     const asking = send(current, shown) // the request is sent with the filter as it stands
@@ -133,6 +135,7 @@ export function createCatalogueList<T>(
 
   return {
     items,
+    asking: firstPageOut,
     ask: () => askPage(false),
     askShowingKept: () => askPage(true),
     keepAhead(filters) {
@@ -156,7 +159,7 @@ export function createCatalogueList<T>(
       return ahead
     },
     loadMore() {
-      if (firstPageOut || !hasMore()) return Promise.resolve()
+      if (firstPageOut.value || !hasMore()) return Promise.resolve()
       // The page after the one last received: after a failed load-more the same page is asked again.
       filter.page = (filter.current_page ?? 1) + 1
       return send(latest.follow())
@@ -164,12 +167,12 @@ export function createCatalogueList<T>(
     hasMore,
     clear() {
       latest.drop()
-      firstPageOut = false
+      firstPageOut.value = false
       items.value = []
     },
     drop() {
       latest.drop()
-      firstPageOut = false
+      firstPageOut.value = false
     },
   }
 
