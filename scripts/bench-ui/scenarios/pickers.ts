@@ -12,7 +12,7 @@ import { traceGesture } from '../trace'
 export const name = 'order entry: pickers (typing a size with four materials, a class tab to new tiles)'
 
 /** A tile of the list on show, once its answer is in (lists shown before stay drawn, out of sight). */
-const SHOWN_TILE = '.panes:not([aria-busy]) .tiles:not(.kept) .tile'
+const SHOWN_TILE = '.tile:not(.kept .tile):not([aria-busy] .tile)'
 
 const KEY_TARGET = { median: 16, p95: 33 }
 
