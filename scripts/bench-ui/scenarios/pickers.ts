@@ -163,15 +163,12 @@ export async function run(page: Page, env: BenchEnv): Promise<void> {
     ['  touch -> first tile changed', 'tiles'],
     ['  touch -> the next frame begins', 'frame'],
   ]
-  const took = report(
-    parts[0][0],
-    tabs.map((t) => t.took),
-  )
-  for (const [label, part] of parts.slice(1))
+  const [took] = parts.map(([label, part]) =>
     report(
       label,
       tabs.map((t) => t[part]),
-    )
+    ),
+  )
   const bareTab = summary(bareTabs)
   console.log(
     `  floor, a bare tab over the same page, touch -> its change painted: median ${bareTab.median.toFixed(1)} ms; ratio ${(took.median / bareTab.median).toFixed(2)}`,
